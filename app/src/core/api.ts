@@ -1,0 +1,86 @@
+// The shared service `utils`: every exchange with the platform goes through
+// `ajax`, which adds the shop id and the session token and handles the two
+// result codes that concern the whole app (2: session gone, 3: go to a page).
+import type { HttpTransport, KeyValueStore, MediaService } from '@/platform'
+import { same } from './read'
+import { createUploads, type Uploads } from './upload'
+import { encodeForm, readBody, requestFields, type ApiResponse, type CommonFields, type Params } from './protocol'
+
+export * from './protocol'
+
+export interface Navigator {
+  open(url: string): void
+  back(): void
+}
+
+export interface UtilsDeps {
+  http: HttpTransport
+  storage: KeyValueStore
+  media: Pick<MediaService, 'read'>
+  nav: Navigator
+  toast: (message: unknown) => void
+  apiBase: string
+  sid: number
+  requestTimeout: number
+  uploadTimeout: number
+}
+
+export interface Utils extends Uploads {
+  res: CommonFields
+  ajax<T = unknown>(path: string, params?: Params, method?: string): Promise<ApiResponse<T>>
+  Tip(text: unknown): void
+  goBack(): void
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+const never = <T>() => new Promise<T>(() => {})
+
+export function createUtils(deps: UtilsDeps): Utils {
+  const res: CommonFields = { sid: deps.sid, token: deps.storage.get('token') ?? '' }
+
+  function later(action: () => void): void {
+    setTimeout(action, 1000)
+  }
+
+  function ajax<T = unknown>(path: string, params: Params = {}, method = 'POST'): Promise<ApiResponse<T>> {
+    const body = encodeForm(requestFields(params, res))
+    const url = deps.apiBase + path
+    return deps.http.postForm(url, body, deps.requestTimeout, method.toUpperCase()).then((reply) => {
+      const parsed = readBody(reply.body) as ApiResponse<T>
+      if (parsed && typeof parsed === 'object') {
+        if (same(parsed.error, 2)) {
+          deps.toast(parsed.msg)
+          deps.storage.remove('token')
+          res.token = ''
+          later(() => deps.nav.open(LOGIN_PAGE))
+          return never<ApiResponse<T>>()
+        }
+        if (same(parsed.error, 3)) {
+          deps.toast(parsed.msg)
+          const page = typeof parsed.page === 'string' ? parsed.page : ''
+          later(() => deps.nav.open(page))
+          return never<ApiResponse<T>>()
+        }
+      }
+      return parsed
+    })
+  }
+
+  const uploads = createUploads({
+    apiBase: deps.apiBase,
+    http: deps.http,
+    media: deps.media,
+    res,
+    timeout: deps.uploadTimeout,
+    ajax,
+  })
+
+  return {
+    res,
+    ajax,
+    Tip: deps.toast,
+    goBack: () => deps.nav.back(),
+    ...uploads,
+  }
+}

@@ -1,0 +1,113 @@
+// The paged-list convention: pages of 10, `p` counting the last page asked,
+// `loadingType` 0 more may follow / 1 loading / 2 no more, and the texts of
+// the load-more line. Each list screen passes its variant as options.
+import { reactive } from 'vue'
+import type { ApiResponse } from './protocol'
+import { isOk } from './protocol'
+
+export const PAGE_SIZE = 10
+
+export interface ContentText {
+  contentdown: string
+  contentrefresh: string
+  contentnomore: string
+}
+
+/**
+ * What a refused reply does: `unchanged` nothing; `tip` shows msg; `loadingLine`
+ * leaves the line on state 1 ("正在加载..."); `loadingLineAndTip` both.
+ */
+export type RefusedReply = 'unchanged' | 'tip' | 'loadingLine' | 'loadingLineAndTip'
+
+export interface PagedListOptions<T> {
+  /** asks the screen's endpoint for page p with the screen's own filters */
+  request: (p: number) => Promise<ApiResponse<unknown>>
+  /** the entries of an accepted reply (the screen's list field) */
+  entries: (reply: ApiResponse<unknown>) => unknown
+  refused?: RefusedReply
+  /** 0, or 2 on the screens whose line starts on "no more" */
+  initialLoadingType?: 0 | 2
+  contentdown?: string
+  /** shows a refused reply's msg */
+  tip?: (message: unknown) => void
+  /** called with each accepted reply, for screens that read more than the list */
+  onReply?: (reply: ApiResponse<unknown>) => void
+}
+
+export interface PagedList<T> {
+  p: number
+  loadingType: number
+  contentText: ContentText
+  list: T[]
+  /** empty list, p 1, then ask for page 1 */
+  reset(): void
+  reachBottom(): void
+  /** text of the load-more line for the current state */
+  readonly lineText: string
+}
+
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+  const refused = options.refused ?? 'unchanged'
+  const marksLoading = refused === 'loadingLine' || refused === 'loadingLineAndTip'
+  const tips = refused === 'tip' || refused === 'loadingLineAndTip'
+  // Replies to a list that was reset in the meantime are dropped: they belong
+  // to the old filter or the old page count and would mix into the new list.
+  let generation = 0
+
+  const state = reactive({
+    p: 1,
+    loadingType: options.initialLoadingType ?? 0,
+    contentText: {
+      contentdown: options.contentdown ?? '加载更多',
+      contentrefresh: '正在加载...',
+      contentnomore: '没有更多数据了',
+    },
+    list: [] as T[],
+    reset,
+    reachBottom,
+    get lineText(): string {
+      const texts = state.contentText
+      return state.loadingType === 1 ? texts.contentrefresh : state.loadingType === 2 ? texts.contentnomore : texts.contentdown
+    },
+  }) as PagedList<T>
+
+  function load(): void {
+    const asked = generation
+    const p = state.p
+    options.request(p).then(
+      (reply) => {
+        if (asked !== generation) return
+        if (marksLoading) state.loadingType = 1
+        if (!isOk(reply)) {
+          if (tips) options.tip?.(reply && typeof reply === 'object' ? (reply as ApiResponse<unknown>).msg : '')
+          return
+        }
+        const entries = options.entries(reply)
+        if (Array.isArray(entries)) state.list.push(...(entries as T[]))
+        state.loadingType = state.list.length < PAGE_SIZE * p ? 2 : 0
+        options.onReply?.(reply)
+      },
+      () => {
+        /* no reply: the list stays as it is */
+      },
+    )
+  }
+
+  function reset(): void {
+    generation++
+    state.list = []
+    state.p = 1
+    load()
+  }
+
+  function reachBottom(): void {
+    if (state.list.length < PAGE_SIZE * state.p) {
+      state.loadingType = 2
+      return
+    }
+    state.p++
+    load()
+  }
+
+  return state
+}

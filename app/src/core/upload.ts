@@ -1,0 +1,131 @@
+// File uploads of `utils`: pictures and mp4s go to the platform as multipart
+// posts; videos go to the video-on-demand service with per-file credentials
+// from the platform.
+import type { HttpTransport, MediaService } from '@/platform'
+import type { UploadFile } from '@/platform/http'
+import * as feedback from './feedback'
+import { isOk, requestFields, readBody, type ApiResponse, type CommonFields, type Params } from './protocol'
+import { createVodClient, type VodClient, type VodFile } from './vodClient'
+
+export interface UploadDeps {
+  apiBase: string
+  http: HttpTransport
+  media: Pick<MediaService, 'read'>
+  res: CommonFields
+  timeout: number
+  ajax: <T>(path: string, params?: Params) => Promise<ApiResponse<T>>
+  ui?: Pick<typeof feedback, 'loading' | 'hideLoading' | 'failure' | 'success'>
+}
+
+export interface UploadedFile {
+  file_path?: string
+  [field: string]: unknown
+}
+
+export interface AliUploadOptions {
+  uploadEnd?: (videoId: string) => void
+}
+
+export interface VideoUploader {
+  addFile(file: VodFile, userData?: string): void
+  startUpload(): void
+  stopUpload(): void
+}
+
+export interface Uploads {
+  uploadImg(file: string, extra?: Params): Promise<ApiResponse<UploadedFile>>
+  uploadImgs(files: string[], extra?: Params): Promise<ApiResponse<UploadedFile>>
+  uploadVideo(file: string, extra?: Params): Promise<ApiResponse<UploadedFile>>
+  aliUpload(options?: AliUploadOptions): VideoUploader
+}
+
+interface VideoAuth {
+  UploadAuth: string
+  UploadAddress: string
+  imageId: string
+  VideoId: string
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+function filename(url: string, blob: Blob, fallback: string): string {
+  const fromUrl = url.split(/[\\/]/).pop()?.split('?')[0] ?? ''
+  if (/\.[a-z0-9]+$/i.test(fromUrl)) return fromUrl
+  const ext = blob.type.split('/')[1]?.replace('jpeg', 'jpg')
+  return ext ? `${fallback}.${ext}` : fallback
+}
+
+export function createUploads(deps: UploadDeps): Uploads {
+  const ui = deps.ui ?? feedback
+
+  // Unlike ajax, a reply is handed on whatever its error; no reply, or a body
+  // that is not JSON, leaves the result pending and shows nothing.
+  async function send(path: string, parts: Array<{ field: string; url: string }>, extra: Params = {}): Promise<ApiResponse<UploadedFile>> {
+    const files: UploadFile[] = []
+    for (const part of parts) {
+      const blob = await deps.media.read(part.url)
+      files.push({ field: part.field, file: blob, filename: filename(part.url, blob, part.field) })
+    }
+    let body: unknown
+    try {
+      const reply = await deps.http.upload(deps.apiBase + path, requestFields(extra, deps.res), files, deps.timeout)
+      body = readBody(reply.body)
+    } catch {
+      return never()
+    }
+    if (!body || typeof body !== 'object') return never()
+    return body as ApiResponse<UploadedFile>
+  }
+
+  function uploadImg(file: string, extra?: Params) {
+    return send('/Public/upload_img', [{ field: 'img', url: file }], extra).catch(() => never<ApiResponse<UploadedFile>>())
+  }
+
+  function uploadImgs(files: string[], extra?: Params) {
+    return send('/Public/upload_imgs', files.map((url) => ({ field: 'imgs', url })), extra).catch(() => never<ApiResponse<UploadedFile>>())
+  }
+
+  function uploadVideo(file: string, extra?: Params) {
+    return send('/Diary/upload_mp4', [{ field: 'video_url', url: file }], extra).catch(() => never<ApiResponse<UploadedFile>>())
+  }
+
+  function aliUpload(options: AliUploadOptions = {}): VideoUploader {
+    let videoId = ''
+    let client: VodClient
+    const fail = () => {
+      ui.hideLoading()
+      ui.failure('上传失败', 2000)
+      client.stopUpload()
+    }
+    client = createVodClient({
+      http: deps.http,
+      media: deps.media,
+      timeout: deps.timeout,
+      region: 'cn-shanghai',
+      onUploadFileAdded: () => ui.hideLoading(),
+      onUploadStarted: (info) => {
+        ui.loading('上传中', true)
+        deps
+          .ajax<VideoAuth>('/Video/get_ali_video_auth', { filename: info.file.url, fileSize: info.file.fileSize, use_table: 'community' })
+          .then((reply) => {
+            if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return fail()
+            videoId = String(reply.data.VideoId ?? '')
+            client.setUploadAuthAndAddress(info, String(reply.data.UploadAuth ?? ''), String(reply.data.UploadAddress ?? ''), String(reply.data.imageId ?? ''))
+          }, fail)
+      },
+      onUploadFailed: fail,
+      onUploadEnd: () => {
+        ui.hideLoading()
+        ui.success('上传成功', 2000)
+        options.uploadEnd?.(videoId)
+      },
+    })
+    return {
+      addFile: (file, userData = '{"Vod":{}}') => client.addFile(file, userData),
+      startUpload: () => client.startUpload(),
+      stopUpload: () => client.stopUpload(),
+    }
+  }
+
+  return { uploadImg, uploadImgs, uploadVideo, aliUpload }
+}

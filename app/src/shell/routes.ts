@@ -1,0 +1,133 @@
+import type { Component } from 'vue'
+import HomePage from '../pages/index/index.vue'
+
+export interface RouteRow {
+  /** page path without the leading "/", also the page's identity in navigation */
+  path: string
+  title: string
+  pullDown: boolean
+  tab: boolean
+}
+
+type Row = [path: string, title: string, pullDown: boolean, tab: boolean]
+
+// In the app configuration's order; the first row is the entry page.
+const rows: Row[] = [
+  ['pages/index/index', '首页', true, true],
+  ['pages/store/storeSet', '供应商申请', false, false],
+  ['pages/Journalism/Journalism', '操作说明', false, false],
+  ['pages/Journalism/JournalismDetail', '操作说明详情', false, false],
+  ['pages/search/search', '搜索', false, false],
+  ['pages/placeOrder/placeOrder', '一键下单', true, false],
+  ['pages/placeOrder/supplier', '供应商列表', false, false],
+  ['pages/user/friends', '我的朋友', false, false],
+  ['pages/aboutUs/aboutUs', '关于我们', true, false],
+  ['pages/user/qrcode', '二维码', false, false],
+  ['pages/member/memberPay', '盟主', false, false],
+  ['pages/member/member', '等级权益', false, false],
+  ['pages/member/agreement', '代理商申请协议', false, false],
+  ['pages/goods/goodsDetails', '商品详情', false, false],
+  ['pages/login/login', '登陆', false, false],
+  ['pages/register/register', '注册', false, false],
+  ['pages/announcement/dynamic', '动态', true, true],
+  ['pages/announcement/myDynamic', '我的动态列表', true, false],
+  ['pages/announcement/commentList', '动态评论列表', false, false],
+  ['pages/announcement/Adddynamic', '发布动态', false, false],
+  ['pages/collection/collection', '收藏', false, false],
+  ['pages/user/assets', '我的资产', false, false],
+  ['pages/account/accountList', '账户信息', false, false],
+  ['pages/account/addAlipay', '添加支付宝', false, false],
+  ['pages/account/addBankCard', '添加银行卡', false, false],
+  ['pages/user/balance', '账户余额', false, false],
+  ['pages/user/balanceDetails', '账户余额收支明细', false, false],
+  ['pages/user/commission', '我的佣金', false, false],
+  ['pages/user/commissionDetails', '我的佣金明细', false, false],
+  ['pages/user/commissionWithdrawal', '佣金提现', false, false],
+  ['pages/user/integral', '我的积分', false, false],
+  ['pages/user/integralDetails', '我的积分明细', false, false],
+  ['pages/register/agreement', '用户协议', false, false],
+  ['pages/user/quota', '我的额度', false, false],
+  ['pages/user/quotaDetail', '我的额度明细', false, false],
+  ['pages/user/repayment', '还款', false, false],
+  ['pages/classification/classification', '商品分类/品牌', false, true],
+  ['pages/brand/brand', '品牌详情', false, false],
+  ['pages/address/addAddress', '添加新地址', false, false],
+  ['pages/address/address', '收货地址', false, false],
+  ['pages/authentication/authentication', '认证', false, false],
+  ['pages/authentication/info', '认证类型', false, false],
+  ['pages/login/loginPsw', '忘记密码', false, false],
+  ['pages/shoppingCar/shoppingCar', '购物车', false, true],
+  ['pages/goods/groupShop', '拼团', false, false],
+  ['pages/goods/exchange_detail', '积分商城详情', false, false],
+  ['pages/goods/pickupGood', '提货列表', false, false],
+  ['pages/goods/mystock', '我的库存', false, false],
+  ['pages/goods/replenishment', '补货列表', false, false],
+  ['pages/goods/seckillDetails', '秒杀详情', false, false],
+  ['pages/goods/auction', '拍卖', false, false],
+  ['pages/goods/auctionRanking', '拍卖排行', false, false],
+  ['pages/goods/preSale', '预售商品', false, false],
+  ['pages/goods/rushPurchase', '限时抢购', false, false],
+  ['pages/list/goodsList', '商品分组', false, false],
+  ['pages/list/point_exchange', '积分商城', false, false],
+  ['pages/list/myAuction', '我的拍卖列表', false, false],
+  ['pages/list/replenishList', '我的补货列表', false, false],
+  ['pages/list/rushPurchaseList', '限时打折列表', false, false],
+  ['pages/list/seckillList', '秒杀列表', false, false],
+  ['pages/list/auctionList', '拍卖列表', false, false],
+  ['pages/list/groupShop', '拼团列表', false, false],
+  ['pages/list/selectedList', '精选列表', false, false],
+  ['pages/order/group_buy', '拼团结算页', false, false],
+  ['pages/order/point_order', '积分订单订单', false, false],
+  ['pages/order/point_buy', '积分商城结算页', false, false],
+  ['pages/order/pickView', '提货结算页', false, false],
+  ['pages/order/nextOrder', '下级订单', false, false],
+  ['pages/order/replenishOrder', '补货订单', false, false],
+  ['pages/order/shipmentOrder', '出货订单', false, false],
+  ['pages/order/orderReplenishment', '补货结算列表', false, false],
+  ['pages/order/orderList', '订单列表', false, false],
+  ['pages/order/orderSettlement', '订单结算', false, false],
+  ['pages/order/goods_order', '订单结算', false, false],
+  ['pages/order/logisticsDetails', '物流信息', false, false],
+  ['pages/order/orderDetail', '订单详情', false, false],
+  ['pages/order/payType', '选择支付方式', false, false],
+  ['pages/order/returnOrderDetail', '退货详情', false, false],
+  ['pages/order/actionOrder', '拍卖结算页', false, false],
+  ['pages/user/user', '我的', false, true],
+  ['pages/msgCenter/msgCenter', '消息中心', false, false],
+  ['pages/msgCenter/platformMsg', '平台消息', false, false],
+  ['pages/msgCenter/systemMsg', '系统消息', false, false],
+  ['pages/msgCenter/decoration', '消息详情', false, false],
+  ['pages/user/userInfo', '修改资料', false, false],]
+
+export const RouteTable: readonly RouteRow[] = rows.map(([path, title, pullDown, tab]) => ({ path, title, pullDown, tab }))
+
+export const entryPath = RouteTable[0].path
+
+const byPath = new Map(RouteTable.map((row) => [row.path, row]))
+
+export function findRoute(path: string): RouteRow | undefined {
+  return byPath.get(path.replace(/^\//, ''))
+}
+
+export type PageLoader = () => Promise<Component>
+
+// Screens are found by their file path, which is the route path. A row whose
+// file does not exist yet has no loader, so navigation to it does nothing.
+// The home page ships in the main bundle; every other page is its own chunk.
+const lazyPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+
+const loaders = new Map<string, PageLoader>([[entryPath, () => Promise.resolve(HomePage)]])
+for (const [file, load] of Object.entries(lazyPages)) {
+  const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+  if (byPath.has(path)) loaders.set(path, () => load().then((m) => m.default))
+}
+
+export function pageLoader(path: string): PageLoader | undefined {
+  return loaders.get(path.replace(/^\//, ''))
+}
+
+export function hasScreen(path: string): boolean {
+  return loaders.has(path.replace(/^\//, ''))
+}
+
+export const tabPaths = RouteTable.filter((row) => row.tab).map((row) => row.path)

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// The API base is fixed when the app is built; nothing is read at run time.
+const apiBase = (process.env.LUMARO_API_BASE ?? '/api').replace(/\/+$/, '')
+
+export default defineConfig({
+  // <van-*> tags in templates import the component and its style, one by one
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  publicDir: 'static',
+  base: './',
+  define: { __LUMARO_API_BASE__: JSON.stringify(apiBase) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: process.env.LUMARO_APP_OUT ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})

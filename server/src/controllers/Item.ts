@@ -1,0 +1,5 @@
+import type { Api } from '../app'
+
+export default function Item(api: Api): void {
+  void api
+}

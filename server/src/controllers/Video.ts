@@ -1,0 +1,54 @@
+// Credentials for the video upload service, and the development platform's
+// stand-in for that service: an upload target that takes one file per
+// credential, within its time.
+import { randomBytes } from 'node:crypto'
+import type { Api } from '../app'
+import { ok } from '../protocol'
+import { hashToken } from '../domain/session'
+import { sniffVideo, storeFile } from '../files'
+
+const CREDENTIAL_LIFE = 60 * 60 * 1000
+
+interface VideoRow {
+  id: string
+  auth_hash: string
+  file_name: string
+  status: string
+  expires_at: number
+}
+
+export default function Video(api: Api): void {
+  api.action('/Video/get_ali_video_auth', { auth: true }, ({ db, input, user, clock, origin }) => {
+    input.text('filename', { max: 500, label: '文件名' })
+    input.int('fileSize', { min: 1, max: api.options.settings.maxUploadBytes, label: '文件大小' })
+    input.optionalText('use_table', { max: 40 })
+    const videoId = randomBytes(16).toString('hex')
+    const uploadAuth = randomBytes(24).toString('base64url')
+    const fileName = `video/${videoId}.mp4`
+    const now = clock.now()
+    db.prepare('INSERT INTO videos (id, user_id, auth_hash, file_name, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(videoId, user.id, hashToken(uploadAuth), fileName, now + CREDENTIAL_LIFE, now)
+    const address = Buffer.from(JSON.stringify({ Endpoint: `${origin}/vod/upload`, Bucket: 'lumaro-dev', FileName: fileName })).toString('base64')
+    return ok({ UploadAuth: uploadAuth, UploadAddress: address, imageId: randomBytes(8).toString('hex'), VideoId: videoId })
+  })
+
+  api.server.post('/vod/upload', async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send({ Code: 'InvalidRequest' })
+    const fields: Record<string, string> = {}
+    let bytes: Buffer | undefined
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') bytes = await part.toBuffer()
+        else fields[part.fieldname] = String(part.value)
+      }
+    } catch {
+      return reply.code(413).send({ Code: 'EntityTooLarge' })
+    }
+    const { db, clock, settings } = api.options
+    const row = db.prepare('SELECT id, auth_hash, file_name, status, expires_at FROM videos WHERE auth_hash = ?').get(hashToken(fields.UploadAuth ?? '')) as VideoRow | undefined
+    if (!row || row.status !== 'pending' || row.expires_at <= clock.now() || row.file_name !== fields.FileName) return reply.code(403).send({ Code: 'InvalidUploadAuth' })
+    if (!bytes || !sniffVideo(bytes)) return reply.code(400).send({ Code: 'InvalidFile' })
+    const path = storeFile(settings.dataDir, 'videos', bytes, 'mp4')
+    db.prepare("UPDATE videos SET status = 'uploaded', path = ? WHERE id = ? AND status = 'pending'").run(path, row.id)
+    return reply.send({ RequestId: randomBytes(8).toString('hex'), VideoId: row.id })
+  })
+}

@@ -1,0 +1,27 @@
+// Every API controller, one file each, named as the API paths spell them.
+import type { Api } from '../app'
+import Shop from './Shop'
+import Public from './Public'
+import Diary from './Diary'
+import Video from './Video'
+import Diy from './Diy'
+import Item from './Item'
+import Supplier from './Supplier'
+import Order from './Order'
+import ActivityItem from './ActivityItem'
+import User from './User'
+import Address from './Address'
+
+export const controllers: Array<(api: Api) => void> = [
+  Shop,
+  Public,
+  Diary,
+  Video,
+  Diy,
+  Item,
+  Supplier,
+  Order,
+  ActivityItem,
+  User,
+  Address,
+]

@@ -1,0 +1,191 @@
+// How the app talks to the platform: form-encoded POSTs to /api/<Controller>/<action>,
+// answered with HTTP 200 and { error, msg, data }. Actions validate their fields
+// through `Input`, refuse with `Refusal`, and get the session's user from here.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from './db'
+import type { Clock } from './clock'
+import type { Settings } from './settings'
+import type { Services } from './services'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  sex: number
+  birthday: string
+  rank_id: number | null
+  upline_id: number | null
+  created_at: number
+}
+
+/** error 1: a refusal whose message the user can act on */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message)
+  }
+}
+
+/** error 2: no session, or an expired one */
+export class NotLoggedIn extends Error {
+  constructor(message = '请先登录') {
+    super(message)
+  }
+}
+
+/** error 3: the app is to open `page` */
+export class Redirect extends Error {
+  constructor(
+    message: string,
+    readonly page: string,
+  ) {
+    super(message)
+  }
+}
+
+export type Fields = Record<string, string | undefined>
+
+interface TextRule {
+  max?: number
+  min?: number
+  /** a pattern the trimmed text must match */
+  pattern?: RegExp
+  label?: string
+}
+
+interface IntRule {
+  min?: number
+  max?: number
+  label?: string
+}
+
+/** Reads request fields with checks; every failed check is a Refusal with a Chinese message. */
+export class Input {
+  constructor(readonly fields: Fields) {}
+
+  has(name: string): boolean {
+    const value = this.fields[name]
+    return value !== undefined && value.trim() !== ''
+  }
+
+  raw(name: string): string | undefined {
+    return this.fields[name]
+  }
+
+  /** required text, trimmed */
+  text(name: string, rule: TextRule = {}): string {
+    const value = (this.fields[name] ?? '').trim()
+    if (!value && (rule.min ?? 1) > 0) throw new Refusal(`请填写${rule.label ?? name}`)
+    return this.checkText(name, value, rule)
+  }
+
+  /** text that may be left out, '' then */
+  optionalText(name: string, rule: TextRule = {}): string {
+    const value = (this.fields[name] ?? '').trim()
+    return value ? this.checkText(name, value, rule) : ''
+  }
+
+  private checkText(name: string, value: string, rule: TextRule): string {
+    if ([...value].length > (rule.max ?? 200)) throw new Refusal(`${rule.label ?? name}过长`)
+    if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(`${rule.label ?? name}格式不正确`)
+    return value
+  }
+
+  /** required whole number */
+  int(name: string, rule: IntRule = {}): number {
+    const value = (this.fields[name] ?? '').trim()
+    if (value === '') throw new Refusal(`缺少参数${rule.label ?? name}`)
+    return this.checkInt(name, value, rule)
+  }
+
+  /** whole number that may be left out (or sent empty) */
+  optionalInt(name: string, fallback: number, rule: IntRule = {}): number {
+    const value = (this.fields[name] ?? '').trim()
+    return value === '' ? fallback : this.checkInt(name, value, rule)
+  }
+
+  /** a positive record id */
+  id(name: string, label?: string): number {
+    return this.int(name, { min: 1, label })
+  }
+
+  optionalId(name: string): number | undefined {
+    return this.has(name) ? this.id(name) : undefined
+  }
+
+  /** the page number of a paged list, 1 when absent */
+  page(name = 'p'): number {
+    return this.optionalInt(name, 1, { min: 1, max: 100000 })
+  }
+
+  /** a "," joined list of whole numbers; empty entries refused */
+  intList(name: string, rule: IntRule & { maxCount?: number; allowEmpty?: boolean } = {}): number[] {
+    const value = (this.fields[name] ?? '').trim()
+    if (value === '') {
+      if (rule.allowEmpty) return []
+      throw new Refusal(`缺少参数${rule.label ?? name}`)
+    }
+    const parts = value.split(',')
+    if (parts.length > (rule.maxCount ?? 200)) throw new Refusal(`${rule.label ?? name}过多`)
+    return parts.map((part) => this.checkInt(name, part.trim(), rule))
+  }
+
+  /** one of the given texts */
+  choice<T extends string>(name: string, options: readonly T[], fallback?: T): T {
+    const value = (this.fields[name] ?? '').trim()
+    if (value === '' && fallback !== undefined) return fallback
+    if ((options as readonly string[]).includes(value)) return value as T
+    throw new Refusal(`参数${name}不正确`)
+  }
+
+  private checkInt(name: string, value: string, rule: IntRule): number {
+    if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数${rule.label ?? name}不正确`)
+    const parsed = Number(value)
+    if ((rule.min !== undefined && parsed < rule.min) || (rule.max !== undefined && parsed > rule.max)) throw new Refusal(`参数${rule.label ?? name}超出范围`)
+    return parsed
+  }
+}
+
+export interface ActionContext {
+  db: DB
+  clock: Clock
+  settings: Settings
+  services: Services
+  input: Input
+  request: FastifyRequest
+  /** the session's user; present when the action requires a session */
+  user: UserRow
+  /** the session's user when there is one, for actions that work either way */
+  viewer: UserRow | undefined
+  /** the request's origin, for addresses handed to the app */
+  origin: string
+}
+
+export interface ActionResult {
+  data?: unknown
+  msg?: string
+  /** further top-level reply fields beside error, msg, data */
+  extra?: Record<string, unknown>
+}
+
+export type ActionHandler = (ctx: ActionContext) => ActionResult | void | Promise<ActionResult | void>
+
+export interface ActionOptions {
+  /** requires a session: without one the reply is error 2 */
+  auth?: boolean
+}
+
+export interface ApiReply {
+  error: number
+  msg: string
+  data: unknown
+  [field: string]: unknown
+}
+
+export function ok(data: unknown = {}, msg = 'success'): ActionResult {
+  return { data, msg }
+}
+
+export function replyTo(reply: FastifyReply, body: ApiReply): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-store').send(body)
+}

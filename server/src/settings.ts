@@ -1,0 +1,37 @@
+// Platform settings from the environment, each with a default that lets a
+// new user try the app at once.
+import { resolve } from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  dbFile: string
+  /** folder for uploads and generated pictures */
+  dataDir: string
+  /** the built app that is served at "/" */
+  appDir: string
+  sid: number
+  demoMobile: string
+  demoPassword: string
+  /** a version name to announce to the update check; empty announces none */
+  updateVersion: string
+  sessionDays: number
+  maxUploadBytes: number
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  const dbFile = resolve(root, env.LUMARO_DB ?? 'data/lumaro.db')
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8080),
+    dbFile,
+    dataDir: resolve(root, env.LUMARO_DATA ?? resolve(dbFile, '..')),
+    appDir: resolve(root, env.LUMARO_APP_DIR ?? '../app/dist'),
+    sid: 64,
+    demoMobile: env.LUMARO_DEMO_MOBILE ?? '13800138000',
+    demoPassword: env.LUMARO_DEMO_PASSWORD ?? 'lumaro123',
+    updateVersion: env.LUMARO_UPDATE_VERSION ?? '',
+    sessionDays: Number(env.LUMARO_SESSION_DAYS ?? 30),
+    maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
+  }
+}
