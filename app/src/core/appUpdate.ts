@@ -17,7 +17,8 @@ export interface UpdateHooks {
 }
 
 export function downloadPercent(received: number, total: number): number {
-  return total > 0 ? Math.floor((100 * received) / total) : 0
+  // a compressed transfer counts more bytes than its announced length
+  return total > 0 ? Math.min(100, Math.floor((100 * received) / total)) : 0
 }
 
 export function checkForUpdate(utils: Utils, state: UpdateState, hooks: UpdateHooks): void {

@@ -43,8 +43,10 @@ export function pageContext(page: OpenPage): PageContext | undefined {
 
 // History: entry n holds the page at depth n above the tab page.
 let historyOn = false
-let expectedIndex: number | null = null
-let afterExpected: (() => void) | null = null
+// History moves the shell made itself, oldest first. A browser delivers their
+// popstate events later, one by one (two quick backs give two), so each is
+// matched to its move instead of being taken for the user's back.
+const expected: Array<{ index: number; then?: () => void }> = []
 
 function entry(page: OpenPage): string {
   return '#' + page.url
@@ -57,11 +59,11 @@ function historyIndex(state: unknown): number {
 
 function onPopState(event: PopStateEvent): void {
   const index = historyIndex(event.state)
-  if (expectedIndex !== null && index === expectedIndex) {
-    expectedIndex = null
-    const then = afterExpected
-    afterExpected = null
-    then?.()
+  const at = expected.findIndex((move) => move.index === index)
+  if (at >= 0) {
+    // moves before the matched one were merged into it by the browser
+    const moves = expected.splice(0, at + 1)
+    moves[moves.length - 1].then?.()
     return
   }
   let depth = stack.depth()
@@ -89,9 +91,14 @@ export function openPage(url: string): boolean {
 
 /** Closes the visible page and opens the named page in its place. */
 export function replacePage(url: string): boolean {
+  const depth = stack.depth()
   const page = stack.replace(url)
   if (!page) return false
-  if (historyOn) window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
+  if (historyOn) {
+    // a replaced tab page stays beneath, so the new page needs an entry of its own
+    if (depth === 0) window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
+    else window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
+  }
   publish()
   return true
 }
@@ -104,8 +111,7 @@ export function switchTab(url: string): boolean {
   if (historyOn) {
     const settle = () => window.history.replaceState({ lumaro: 0 }, '', entry(page))
     if (depth > 0) {
-      expectedIndex = 0
-      afterExpected = settle
+      expected.push({ index: 0, then: settle })
       window.history.go(-depth)
     } else settle()
   }
@@ -117,8 +123,7 @@ export function switchTab(url: string): boolean {
 export function goBack(): boolean {
   if (!stack.back()) return false
   if (historyOn) {
-    expectedIndex = stack.depth()
-    afterExpected = null
+    expected.push({ index: stack.depth() })
     window.history.back()
   }
   publish()

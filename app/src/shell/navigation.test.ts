@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+
+// every row of the table counts as built, whatever screens exist so far
+vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
+
+type Navigation = typeof import('./navigation')
+let nav: Navigation
+
+const paths = () => nav.currentStack().map((page) => page.path.split('/').pop())
+const lumaroIndex = () => (window.history.state as { lumaro?: number } | null)?.lumaro
+
+beforeAll(async () => {
+  // the app opened at a shared link
+  window.history.replaceState(null, '', '#/pages/search/search?keyword=a%26b%3Dc')
+  nav = await import('./navigation')
+  nav.startNavigation()
+})
+
+describe('navigation with the browser history', () => {
+  it('opens a shared link on top of the home tab', () => {
+    expect(paths()).toEqual(['index', 'search'])
+    expect(nav.shell.top?.query).toEqual({ keyword: 'a&b=c' })
+    expect(lumaroIndex()).toBe(1)
+    expect(nav.goBack()).toBe(true)
+    expect(paths()).toEqual(['index'])
+    expect(window.location.hash).toBe('#/pages/index/index')
+  })
+
+  it('closes one page on the browser back, and shows the uncovered page', () => {
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    const details = nav.shell.top!
+    const context = nav.pageContext(details)!
+    const shown = vi.fn()
+    context.on('show', shown)
+    context.attach()
+    shown.mockClear()
+    nav.openPage('/pages/goods/goodsDetails?item_id=2')
+    expect(window.location.hash).toBe('#/pages/goods/goodsDetails?item_id=2')
+
+    window.history.back()
+    expect(paths()).toEqual(['index', 'goodsDetails'])
+    expect(nav.shell.top).toBe(details)
+    expect(shown).toHaveBeenCalledTimes(1)
+    expect(window.location.hash).toBe('#/pages/goods/goodsDetails?item_id=1')
+
+    window.history.back()
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('does nothing on back from the only page', () => {
+    const length = window.history.length
+    expect(nav.goBack()).toBe(false)
+    expect(window.history.length).toBe(length)
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('rewinds the history when switching tab, so a later back does not reach a closed page', () => {
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    nav.openPage('/pages/search/search')
+    nav.openPage('/pages/login/login')
+    expect(lumaroIndex()).toBe(3)
+    expect(nav.switchTab('/pages/user/user')).toBe(true)
+    expect(paths()).toEqual(['user'])
+    expect(lumaroIndex()).toBe(0)
+    expect(window.location.hash).toBe('#/pages/user/user')
+
+    nav.openPage('/pages/search/search')
+    window.history.back()
+    expect(paths()).toEqual(['user'])
+    expect(nav.switchTab('/pages/index/index')).toBe(true)
+  })
+
+  it('keeps history and stack together when a tab page is replaced', () => {
+    expect(nav.replacePage('/pages/goods/goodsDetails?item_id=3')).toBe(true)
+    expect(paths()).toEqual(['index', 'goodsDetails'])
+    expect(lumaroIndex()).toBe(1)
+    window.history.back()
+    expect(paths()).toEqual(['index'])
+    expect(lumaroIndex()).toBe(0)
+  })
+
+  it('survives two quick backs whose history moves arrive later', () => {
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    nav.openPage('/pages/search/search')
+    // a browser moves through history after the current task, not at once
+    const queued: Array<() => void> = []
+    const back = window.history.back.bind(window.history)
+    const spy = vi.spyOn(window.history, 'back').mockImplementation(() => void queued.push(back))
+    nav.goBack()
+    nav.goBack()
+    expect(paths()).toEqual(['index'])
+    spy.mockRestore()
+    for (const move of queued) move()
+    expect(paths()).toEqual(['index'])
+    expect(lumaroIndex()).toBe(0)
+  })
+})
+
+describe('page-stack return', () => {
+  it('calls the named operation of the page directly beneath', () => {
+    nav.openPage('/pages/order/goods_order?id=4')
+    const order = nav.shell.top!
+    const setvalue = vi.fn()
+    nav.pageContext(order)!.defineOperation('setvalue', setvalue)
+    nav.openPage('/pages/address/address?type=1')
+
+    expect(nav.callPageBeneath('setSupplier', { supplier_id: 1 })).toBe(false)
+    expect(nav.callPageBeneath('setvalue', { address_id: 9 })).toBe(true)
+    expect(setvalue).toHaveBeenCalledWith({ address_id: 9 })
+    nav.goBack()
+    expect(nav.shell.top).toBe(order)
+    nav.goBack()
+  })
+
+  it('reaches the tab page beneath a single page, and nothing beneath a tab', () => {
+    const home = nav.shell.top!
+    const setSupplier = vi.fn()
+    nav.pageContext(home)!.defineOperation('setSupplier', setSupplier)
+    expect(nav.callPageBeneath('setSupplier', {})).toBe(false)
+    nav.openPage('/pages/placeOrder/supplier')
+    expect(nav.callPageBeneath('setSupplier', { supplier_id: 2, supplier_name: '品牌' })).toBe(true)
+    expect(setSupplier).toHaveBeenCalledWith({ supplier_id: 2, supplier_name: '品牌' })
+    nav.goBack()
+  })
+})

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import HomePage from '@/pages/index/index.vue'
+import { UTILS_KEY } from '@/core/useUtils'
+import type { Utils } from '@/core/api'
+import { checkForUpdate, downloadPercent } from '@/core/appUpdate'
+import { PageContext } from '@/shell/pageContext'
+import { PAGE_KEY } from '@/shell/usePage'
+import { shell } from '@/shell/navigation'
+import { platform, usePlatform, type Platform } from '@/platform'
+import type { DownloadProgress, DownloadResult } from '@/platform/http'
+
+type Answer = (params?: Record<string, unknown>) => Promise<unknown>
+
+function fakeUtils(answers: Record<string, Answer>) {
+  const ajax = vi.fn((path: string, params?: Record<string, unknown>) => (answers[path] ?? (() => new Promise(() => {})))(params))
+  const utils = { res: { sid: 64, token: '' }, ajax, Tip: vi.fn(), goBack: vi.fn() } as unknown as Utils & { ajax: typeof ajax; Tip: ReturnType<typeof vi.fn> }
+  return utils
+}
+
+const stub = (name: string, prop: string) =>
+  defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve()
+  await nextTick()
+}
+
+const layout = (data: unknown, error: unknown = 0): Answer => () => Promise.resolve({ error, msg: error ? '店铺已关闭' : 'ok', data })
+const noUpdate: Answer = () => Promise.resolve({ error: 0, msg: '', data: {}, update: 0 })
+
+function openHome(answers: Record<string, Answer>) {
+  const context = new PageContext(
+    { id: 1, path: 'pages/index/index', query: {}, url: '/pages/index/index', tab: true },
+    { path: 'pages/index/index', title: '首页', pullDown: true, tab: true },
+  )
+  context.dispatch('load')
+  context.dispatch('show')
+  const utils = fakeUtils({ '/Public/checkVersion': noUpdate, ...answers })
+  const wrapper = mount(HomePage, {
+    global: {
+      provide: { [UTILS_KEY as symbol]: utils, [PAGE_KEY as symbol]: context },
+      components: { vtitle: stub('vtitle', 'content'), auxiliaryBlank: stub('blank', 'height') },
+    },
+  })
+  return { wrapper, context, utils }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home page layout', () => {
+  it('asks for the update first, then lays out one block per record, an unknown one empty', async () => {
+    const content = [{ tag_name: 'title', title: '热卖' }, { tag_name: 'mystery' }, { tag_name: 'blank', height: '20' }, { tag_name: 'banner', dataset: [] }]
+    const { wrapper, utils } = openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#eeeeee', content }) })
+    await settle()
+    expect(utils.ajax.mock.calls.map(([path]) => path)).toEqual(['/Public/checkVersion', '/Shop/diy'])
+    expect(utils.ajax).toHaveBeenNthCalledWith(1, '/Public/checkVersion', { app_type: 'android', version: '1.1.0', test: 0 })
+    const blocks = wrapper.findAll('.module-block')
+    expect(blocks).toHaveLength(4)
+    expect(blocks.map((block) => block.html().includes('<i') ? block.text() : '')).toEqual(['热卖', '', '20', ''])
+    expect(blocks.map((block) => block.attributes('style'))).toEqual(Array(4).fill(expect.stringMatching(/background: (#eeeeee|rgb\(238, 238, 238\))/)))
+  })
+
+  it.each([
+    ['an empty title', '首页', ''],
+    ['a missing title', '首页', undefined],
+    ['a title', 'Lumaro 优选', 'Lumaro 优选'],
+  ])('with %s shows the title "%s"', async (_name, shown, title) => {
+    const { context } = openHome({ '/Shop/diy': layout({ title, backgroundColor: '#fff', content: [] }) })
+    await settle()
+    expect(context.title.value).toBe(shown)
+  })
+
+  it.each([
+    ['refused', layout({ title: 'x', content: [{ tag_name: 'title', title: 'x' }] }, 1)],
+    ['without a reply', () => Promise.reject(new Error('offline'))],
+    ['answered with a body that is not JSON', () => Promise.resolve('<html>busy</html>')],
+  ])('stays as it was, held to the screen, when the layout is %s', async (_name, answer) => {
+    vi.useFakeTimers()
+    const { wrapper, context } = openHome({ '/Shop/diy': answer as Answer })
+    await settle()
+    vi.advanceTimersByTime(5000)
+    await nextTick()
+    expect(wrapper.findAll('.module-block')).toHaveLength(0)
+    expect(wrapper.find('.home').classes()).toContain('held')
+    expect(context.title.value).toBe('首页')
+  })
+
+  it('lets the page go 2000 ms after the first good layout', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#fff', content: [] }) })
+    await settle()
+    expect(shell.tabBarHidden).toBe(true)
+    vi.advanceTimersByTime(1999)
+    await nextTick()
+    expect(wrapper.find('.home').classes()).toContain('held')
+    expect(wrapper.find('[aria-label="启动图"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('.home').classes()).not.toContain('held')
+    expect(wrapper.find('[aria-label="启动图"]').exists()).toBe(false)
+    expect(shell.tabBarHidden).toBe(false)
+  })
+
+  it('says "刷新成功！" and ends the indicator at once on pull-down, then shows the new layout', async () => {
+    let answer: () => Promise<unknown> = () => new Promise(() => {})
+    const { wrapper, context, utils } = openHome({ '/Shop/diy': () => answer() })
+    await settle()
+    context.refreshing.value = true
+    context.dispatch('pullDown')
+    expect(utils.Tip).toHaveBeenCalledWith('刷新成功！')
+    expect(context.refreshing.value).toBe(false)
+    expect(utils.ajax).toHaveBeenCalledTimes(3)
+
+    answer = layout({ title: '', backgroundColor: '#fff', content: [{ tag_name: 'title', title: '新' }] })
+    context.dispatch('pullDown')
+    await settle()
+    expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['新'])
+
+    // a refused reload keeps what the page shows
+    answer = layout({ content: [] }, 1)
+    context.dispatch('pullDown')
+    await settle()
+    expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['新'])
+  })
+})
+
+describe('update offer', () => {
+  let saved: Partial<Platform>
+  let log: string[]
+  let progress: ((p: DownloadProgress) => void) | undefined
+  let finishDownload: (result: DownloadResult) => void
+  let failDownload: (error: Error) => void
+  let installResult: { ok: boolean; code?: number; message?: string }
+
+  beforeEach(() => {
+    saved = { http: platform.http, dialog: platform.dialog, update: platform.update }
+    log = []
+    installResult = { ok: true }
+    usePlatform({
+      http: {
+        ...platform.http,
+        download: (url, timeout, onProgress) => {
+          log.push(`download ${url} ${timeout}`)
+          progress = onProgress
+          return new Promise((resolve, reject) => {
+            finishDownload = resolve
+            failDownload = reject
+          })
+        },
+      },
+      dialog: { alert: async (text) => void log.push(`alert ${text}`) },
+      update: {
+        install: async () => {
+          log.push('install')
+          return installResult
+        },
+        restart: () => void log.push('restart'),
+      },
+    })
+  })
+  afterEach(() => usePlatform(saved))
+
+  function offer(reply: unknown, answer = true) {
+    const utils = fakeUtils({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) })
+    const state = { download: false, percent: 0 }
+    const confirm = vi.fn(async () => answer)
+    checkForUpdate(utils, state, { setTabBarHidden: (hidden) => void log.push(`tab bar ${hidden ? 'hidden' : 'shown'}`), confirm })
+    return { state, confirm }
+  }
+
+  it.each([
+    ['update 0', { error: 0, msg: '', update: 0 }],
+    ['update absent', { error: 0, msg: '', data: {} }],
+    ['update "0"', { error: 0, msg: '', update: '0' }],
+    ['a body that is not JSON', '<html></html>'],
+    ['no reply', new Error('offline')],
+  ])('shows no dialog for %s', async (_name, reply) => {
+    const { confirm } = offer(reply)
+    await settle()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['update 1', { error: 0, msg: '', update: 1, download: 'http://p/u.wgt' }],
+    ['update "1"', { error: '0', msg: '', update: '1', download: 'http://p/u.wgt' }],
+    ['update 1 beside a non-zero error', { error: 1, msg: '', update: 1, download: 'http://p/u.wgt' }],
+  ])('asks "更新提示" for %s; cancel does nothing', async (_name, reply) => {
+    const { confirm, state } = offer(reply, false)
+    await settle()
+    expect(confirm).toHaveBeenCalledWith('有新版本，请下载更新', '更新提示')
+    expect(log).toEqual([])
+    expect(state.download).toBe(false)
+  })
+
+  it('downloads with progress, installs, says "更新完成！" and restarts', async () => {
+    const { state } = offer({ error: 0, update: 1, download: 'http://p/u.wgt' })
+    await settle()
+    expect(state.download).toBe(true)
+    expect(log).toEqual(['tab bar hidden', 'download http://p/u.wgt 60000'])
+    progress?.({ received: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024 })
+    expect(state.percent).toBe(50)
+    progress?.({ received: 1, total: 3 })
+    expect(state.percent).toBe(33)
+    finishDownload({ status: 200, file: new Blob(['pkg']) })
+    await settle()
+    expect(state.download).toBe(false)
+    expect(log.slice(2)).toEqual(['tab bar shown', 'install', 'alert 更新完成！', 'restart'])
+  })
+
+  it.each([
+    ['a status other than 200', () => finishDownload({ status: 404, file: new Blob(['x']) }), ['tab bar shown', 'alert 下载失败！']],
+    ['a broken connection', () => failDownload(new Error('reset')), ['tab bar shown', 'alert 下载失败！']],
+    [
+      'a failed installation',
+      () => {
+        installResult = { ok: false, code: 12, message: '空间不足' }
+        finishDownload({ status: 200, file: new Blob(['x']) })
+      },
+      ['tab bar shown', 'install', 'alert 安装文件失败[12]：空间不足'],
+    ],
+  ])('after %s tells the user and does not restart', async (_name, end, expected) => {
+    const { state } = offer({ error: 0, update: 1, download: 'http://p/u.wgt' })
+    await settle()
+    end()
+    await settle()
+    expect(state.download).toBe(false)
+    expect(log.slice(2)).toEqual(expected)
+  })
+
+  it.each([
+    [1.5 * 1024 * 1024, 3 * 1024 * 1024, 50],
+    [1, 3, 33],
+    [3, 3, 100],
+    [0, 0, 0],
+    [10, 0, 0],
+    [5, 3, 100],
+  ])('counts %d of %d bytes as %d per cent', (received, total, percent) => {
+    expect(downloadPercent(received, total)).toBe(percent)
+  })
+})
