@@ -19,8 +19,11 @@ export interface CommonFields {
   token: string
 }
 
-/** True for a reply object whose `error` is 0 by value. */
-export function isOk<T>(reply: ApiResponse<T> | unknown): reply is ApiResponse<T> {
+/**
+ * True for a reply object whose `error` is 0 by value. The narrowed type names
+ * the success, so that the refused branch keeps the reply's type (and its msg).
+ */
+export function isOk<T>(reply: ApiResponse<T> | unknown): reply is ApiResponse<T> & { error: 0 | '0' } {
   return !!reply && typeof reply === 'object' && same((reply as ApiResponse).error, 0)
 }
 

@@ -2,8 +2,17 @@ import type { Api } from '../app'
 import { filesOf } from '../app'
 import { ok, Refusal } from '../protocol'
 import { sniffVideo, storeFile } from '../files'
+import { clearSearches, popularSearches, recentSearches } from '../domain/searchHistory'
 
 export default function Diary(api: Api): void {
+  // the search page: the user's recent keywords (none without a session) and the popular ones
+  api.action('/Diary/seach', {}, ({ db, viewer }) => ok({ my_seach_list: viewer ? recentSearches(db, viewer.id) : [], hot_list: popularSearches(db) }))
+
+  api.action('/Diary/del_seach', { auth: true }, ({ db, user }) => {
+    clearSearches(db, user.id)
+    return ok({}, '删除成功')
+  })
+
   api.upload('/Diary/upload_mp4', { auth: true }, (ctx) => {
     const file = filesOf(ctx).find((part) => part.field === 'video_url')
     if (!file) throw new Refusal('请选择视频')

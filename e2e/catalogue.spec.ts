@@ -1,0 +1,96 @@
+// The catalogue as a buyer uses it: a goods from the home page, quantities
+// for two of its SKUs into the purchase cart, the collection, a search that
+// is listed on return, a category and a brand.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const startPicture = (page: Page) => page.getByLabel('启动图')
+
+test('a buyer stocks a goods from the home page, collects it and removes it from the collection', async ({ page, platform, loggedIn }) => {
+  // a goods of the home page's first goods module (the very first goods is also the sale block's)
+  const item = platform.db.prepare('SELECT id, name FROM items ORDER BY id LIMIT 1 OFFSET 9').get() as { id: number; name: string }
+  const skus = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id').all(item.id) as Array<{ id: number }>
+  await page.goto('/')
+  await expect(startPicture(page)).toBeHidden()
+
+  await page.getByText(item.name).filter({ visible: true }).first().click()
+  await expect(page).toHaveURL(new RegExp(`goodsDetails\\?item_id=${item.id}$`))
+  await expect(page.getByText('我的价')).toBeVisible()
+
+  // two SKUs: 2 of the first, 1 of the second
+  await page.getByRole('button', { name: '已选0件商品' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择数量' })
+  const first = sheet.getByRole('group').nth(0)
+  const second = sheet.getByRole('group').nth(1)
+  await first.getByRole('button', { name: '+' }).click()
+  await first.getByRole('button', { name: '+' }).click()
+  await second.getByRole('button', { name: '+' }).click()
+  await expect(first.getByText('2', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '已选3件商品' })).toBeAttached()
+  await sheet.getByRole('button', { name: '加入采购车' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(sheet).toBeHidden()
+  const userId = platform.userId(loggedIn.mobile)
+  const cart = platform.db.prepare('SELECT sku_id, num FROM cart_lines WHERE user_id = ? AND item_id = ? ORDER BY sku_id').all(userId, item.id)
+  expect(cart).toEqual([
+    { sku_id: skus[0].id, num: 2 },
+    { sku_id: skus[1].id, num: 1 },
+  ])
+
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(page.getByText('收藏成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
+
+  // the shortcut menu leads to the collection
+  await page.getByRole('button', { name: '菜单' }).click()
+  await page.getByRole('navigation', { name: '快捷菜单' }).getByRole('button', { name: '收藏' }).click()
+  await expect(page).toHaveURL(/collection\/collection$/)
+  await expect(page.getByText(item.name).filter({ visible: true })).toHaveCount(1)
+  await expect(page.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
+  await page.getByRole('button', { name: '刪除(1)' }).click()
+  await expect(page.getByText('取消收藏成功')).toBeVisible()
+  await expect(page.getByText('您的收藏夾还没有商品')).toBeVisible()
+
+  // back on the details the goods shows as not collected again
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+})
+
+test('a search is listed under "最近搜索" on return', async ({ page, loggedIn }) => {
+  void loggedIn
+  await page.goto('/')
+  await expect(startPicture(page)).toBeHidden()
+  await page.getByRole('search').first().click()
+  await expect(page.getByText('您最近还没有搜索过，快来试试吧~')).toBeVisible()
+
+  await page.getByPlaceholder('请输入关键字').fill('精华')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(page).toHaveURL(/goodsList\?title=/)
+  await expect(page.getByRole('button', { name: /精华/ }).first()).toBeVisible()
+
+  await page.getByRole('button', { name: '返回' }).click()
+  const recent = page.locator('section').filter({ has: page.getByRole('heading', { name: '最近搜索' }) })
+  await expect(recent.getByText('精华', { exact: true })).toBeVisible()
+  await expect(page.getByText('您最近还没有搜索过，快来试试吧~')).toBeHidden()
+})
+
+test('a buyer opens a category without second level and follows a brand', async ({ page, loggedIn }) => {
+  void loggedIn
+  await page.goto('/')
+  await expect(startPicture(page)).toBeHidden()
+  await page.getByRole('tab', { name: '分类' }).click()
+  await expect(page.getByRole('heading', { name: '全部分类' })).toBeVisible()
+
+  await page.getByRole('tab', { name: '酒水' }).click()
+  await expect(page).toHaveURL(/goodsList\?class_id=\d+&class_name=/)
+  await expect(page.getByRole('heading', { name: '酒水' })).toBeVisible()
+  await expect(page.getByText('建议零售价：').first()).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await page.getByRole('tab', { name: '品牌' }).click()
+  await expect(page.getByRole('heading', { name: '热门品牌' })).toBeVisible()
+  await page.getByRole('button', { name: '百草味' }).last().click()
+  await expect(page.getByRole('heading', { name: '百草味' })).toBeVisible()
+  await page.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(page.getByRole('button', { name: '已关注' })).toBeVisible()
+})
