@@ -17,12 +17,15 @@ type Shape = 'bottle' | 'box' | 'bag' | 'circle'
 
 interface CategorySeed {
   name: string
+  /** the brands whose goods this category holds, taken in turn */
+  brands: string[]
   children: Array<{ name: string; goods: string[]; shape: Shape; specs: string[] }>
 }
 
 const categories: CategorySeed[] = [
   {
     name: '美妆护肤',
+    brands: ['自然堂', '百雀羚', '珀莱雅', '花西子'],
     children: [
       { name: '面部护肤', shape: 'bottle', goods: ['玻尿酸补水精华液', '氨基酸洁面乳', '烟酰胺亮肤面膜', '保湿修护面霜', '润养护手霜'], specs: ['30ml', '50ml', '100ml', '旅行装', '套装'] },
       { name: '彩妆', shape: 'bottle', goods: ['丝绒雾面口红', '持妆粉底液', '防水眼线笔'], specs: ['01 正红', '02 豆沙', '03 奶茶', '04 枫叶'] },
@@ -31,6 +34,7 @@ const categories: CategorySeed[] = [
   },
   {
     name: '食品饮料',
+    brands: ['百草味', '三只松鼠', '良品铺子', '茶颜悦色'],
     children: [
       { name: '休闲零食', shape: 'bag', goods: ['每日坚果混合装', '手撕牛肉干', '海苔脆片', '芒果干', '夏威夷果'], specs: ['小袋装', '家庭装', '礼盒装', '整箱'] },
       { name: '茶饮冲调', shape: 'box', goods: ['明前龙井绿茶', '云南古树普洱', '冻干速溶咖啡', '红枣枸杞茶', '蜂蜜柚子茶'], specs: ['100g', '250g', '500g', '礼盒'] },
@@ -39,6 +43,7 @@ const categories: CategorySeed[] = [
   },
   {
     name: '母婴用品',
+    brands: ['贝亲', '飞鹤', 'Lumaro自营'],
     children: [
       { name: '奶粉辅食', shape: 'box', goods: ['婴幼儿配方奶粉', '有机米粉', '宝宝溶豆'], specs: ['1段', '2段', '3段', '4段'] },
       { name: '纸尿裤', shape: 'bag', goods: ['超薄透气纸尿裤', '拉拉裤'], specs: ['S码', 'M码', 'L码', 'XL码', 'XXL码'] },
@@ -47,6 +52,7 @@ const categories: CategorySeed[] = [
   },
   {
     name: '家居日用',
+    brands: ['蓝月亮', '立白', '维达', '苏泊尔'],
     children: [
       { name: '厨房用品', shape: 'box', goods: ['不粘炒锅', '陶瓷刀具套装', '保鲜盒组合'], specs: ['小号', '中号', '大号', '三件套'] },
       { name: '清洁用品', shape: 'bottle', goods: ['深层洁净洗衣液', '厨房油污净', '抑菌洗手液', '洗洁精'], specs: ['500g', '1kg', '2kg', '补充装'] },
@@ -55,6 +61,7 @@ const categories: CategorySeed[] = [
   },
   {
     name: '服饰鞋包',
+    brands: ['李宁', '安踏', '特步', '恒源祥'],
     children: [
       { name: '女装', shape: 'bag', goods: ['纯棉休闲T恤', '针织开衫', '高腰阔腿裤', '真丝印花围巾'], specs: ['S', 'M', 'L', 'XL'] },
       { name: '男装', shape: 'bag', goods: ['速干运动短袖', '商务休闲衬衫', '轻薄羽绒服', '加绒运动卫衣'], specs: ['M', 'L', 'XL', 'XXL', '3XL'] },
@@ -63,13 +70,14 @@ const categories: CategorySeed[] = [
   },
   {
     name: '数码家电',
+    brands: ['小米', '美的', '九阳', 'Lumaro自营'],
     children: [
       { name: '手机配件', shape: 'box', goods: ['20W快充充电器', '无线蓝牙耳机', '磁吸充电宝', '智能运动手环'], specs: ['白色', '黑色', '粉色'] },
       { name: '小家电', shape: 'circle', goods: ['破壁料理机', '电热水壶', '多功能电饭煲', '负离子吹风机', '声波电动牙刷'], specs: ['标准款', '升级款', '尊享款'] },
     ],
   },
   // a first-level category without a second level: the catalogue opens its goods directly
-  { name: '酒水', children: [] },
+  { name: '酒水', brands: ['五粮液', '张裕'], children: [] },
 ]
 
 const wine = { shape: 'bottle' as Shape, goods: ['五粮浓香白酒', '赤霞珠干红葡萄酒', '精酿啤酒'], specs: ['单瓶', '两瓶装', '六瓶整箱'] }
@@ -136,9 +144,12 @@ export function seedCatalogue(db: DB, { settings, clock }: SeedContext): void {
   const itemIds: number[] = []
   let shade = 0
 
-  const addGoods = (categoryId: number, leaf: { shape: Shape; goods: string[]; specs: string[] }) => {
+  const brandTurn = new Map<string, number>()
+  const addGoods = (categoryId: number, top: CategorySeed, leaf: { shape: Shape; goods: string[]; specs: string[] }) => {
     for (const goodsName of leaf.goods) {
-      const brandIndex = Math.floor(random() * brands.length)
+      const turn = brandTurn.get(top.name) ?? 0
+      brandTurn.set(top.name, turn + 1)
+      const brandIndex = brands.findIndex((brand) => brand.name === top.brands[turn % top.brands.length])
       const name = `${brands[brandIndex].name} ${goodsName}`
       const n = itemIds.length + 1
       const pic = writePicture(settings.dataDir, `goods-${n}`, { width: 400, height: 400, title: goodsName, subtitle: brands[brandIndex].name, shade: shade++, shape: leaf.shape })
@@ -161,11 +172,11 @@ export function seedCatalogue(db: DB, { settings, clock }: SeedContext): void {
   categories.forEach((top, topIndex) => {
     const topPic = writePicture(settings.dataDir, `category-${topIndex + 1}`, { width: 200, height: 200, title: top.name, shade: topIndex, shape: 'icon' })
     const topId = Number(insertCategory.run(0, top.name, topPic, topIndex).lastInsertRowid)
-    if (top.children.length === 0) addGoods(topId, wine)
+    if (top.children.length === 0) addGoods(topId, top, wine)
     top.children.forEach((child, childIndex) => {
       const pic = writePicture(settings.dataDir, `category-${topIndex + 1}-${childIndex + 1}`, { width: 200, height: 200, title: child.name, shade: topIndex + childIndex, shape: 'icon' })
       const childId = Number(insertCategory.run(topId, child.name, pic, childIndex).lastInsertRowid)
-      addGoods(childId, child)
+      addGoods(childId, top, child)
     })
   })
 
