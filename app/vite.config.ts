@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 // The API base is fixed when the app is built; nothing is read at run time.
 const apiBase = (process.env.LUMARO_API_BASE ?? '/api').replace(/\/+$/, '')
 
 export default defineConfig({
   // <van-*> tags in templates import the component and its style, one by one
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont()],
   publicDir: 'static',
   base: './',
   define: { __LUMARO_API_BASE__: JSON.stringify(apiBase) },
@@ -19,6 +20,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // tells the benchmark which files each page loads
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

@@ -1,0 +1,63 @@
+// Lint for the whole repository: TypeScript everywhere, Vue single-file
+// components in the app. Formatting is left to the editor; these rules catch
+// mistakes.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', '**/coverage/**', 'data/**', '**/data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.{js,mjs,ts}', 'app/vite.config.ts', 'app/build/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    rules: {
+      // `T` alone is a type parameter that only types what callers read back
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_|^T$', caughtErrors: 'none' }],
+      // type-only imports keep the bundles free of code that is only needed by the checker;
+      // `typeof import()` stays allowed for module mocks in tests
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      // a handler may be declared before the object it stops is created
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // initial values before a switch over every case are kept for clarity
+      'no-useless-assignment': 'off',
+      // Playwright fixtures that use no other fixture take an empty pattern: `async ({}, use) =>`
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      // page-builder modules and the top bar are registered under the layout's
+      // own lower-case names (`top`, `goods`, `seach`), and their props carry
+      // the layout's field names (`seach_bg_color`, `top_title`)
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/prop-name-casing': 'off',
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      // markup layout is a formatter's business, not a linter's
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+)
