@@ -6,6 +6,9 @@ import type { Settings } from '../../settings'
 import { seedCatalogue } from './catalogue'
 import { seedUsers } from './users'
 import { seedLayout } from './layout'
+import { seedSales } from './sales'
+import { seedBrowsing } from './browsing'
+import { seedAccount } from './account'
 
 export interface SeedContext {
   settings: Settings
@@ -13,7 +16,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedLayout]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {

@@ -1,0 +1,47 @@
+// The entries of a module's list as the layout sends them, read into texts,
+// and the one way a module follows a link of the layout.
+import { list, text } from '@/core/read'
+import { openPage } from '@/shell/navigation'
+
+export interface Entry {
+  pic: string
+  app_link: string
+  showtitle: string
+  subtitle: string
+  titleColor: string
+  titleBackgroundColor: string
+  bgColor: string
+  link: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The list's records with every field read as text ("" when absent); anything else in the list is left out. */
+export function entries(value: unknown): Entry[] {
+  return list<unknown>(value)
+    .filter(isRecord)
+    .map((entry) => ({
+      pic: text(entry.pic),
+      app_link: text(entry.app_link),
+      showtitle: text(entry.showtitle),
+      subtitle: text(entry.subtitle),
+      titleColor: text(entry.titleColor),
+      titleBackgroundColor: text(entry.titleBackgroundColor),
+      bgColor: text(entry.bgColor),
+      link: text(entry.link),
+    }))
+}
+
+/**
+ * Opens a page path given by the layout, as it stands. An empty link or "#"
+ * (the layout's "no link") opens nothing; the shell ignores paths outside the
+ * route table and tab pages.
+ */
+export function openLink(link: unknown): void {
+  const path = text(link).trim()
+  if (!path || path === '#') return
+  openPage(path)
+}
+

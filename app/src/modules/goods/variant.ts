@@ -1,0 +1,63 @@
+// The goods module's records and rules: which tile variant a layout and style
+// give, the goods records of a reply, and where a tile leads.
+import { list, num, record, same, text } from '@/core/read'
+import { openPage } from '@/shell/navigation'
+import { pageUrl } from '@/shell/pageStack'
+
+export type Variant = 'goods01' | 'goods02' | 'goods03' | 'goods04' | 'goods05' | 'goods11' | 'goods12' | 'goodsSlide'
+
+/** layout 1: two tiles a row, 4: three a row, 2: one wide tile a row, 3: one row scrolling sideways */
+export function goodsVariant(layout: number, style: number): Variant | undefined {
+  if (layout === 1 || layout === 4) return style >= 1 && style <= 5 && Number.isInteger(style) ? (`goods0${style}` as Variant) : undefined
+  if (layout === 2) return style === 1 ? 'goods11' : style === 2 ? 'goods12' : undefined
+  if (layout === 3) return 'goodsSlide'
+  return undefined
+}
+
+export interface GoodsRecord {
+  item_id: string
+  pic: string
+  title: string
+  price: string
+  original_price: string
+  sale_num: string
+  discount: string
+}
+
+export function readGoods(value: unknown): GoodsRecord[] {
+  return list<unknown>(value).map((entry) => {
+    const goods = record<Record<string, unknown>>(entry)
+    return {
+      item_id: text(goods.item_id),
+      pic: text(goods.pic),
+      title: text(goods.title),
+      price: text(goods.price),
+      original_price: text(goods.original_price),
+      sale_num: text(goods.sale_num, '0'),
+      discount: text(goods.discount),
+    }
+  })
+}
+
+/** the discount badge of goods05 shows only for a real reduction, 0 < discount < 10 */
+export function showsDiscount(discount: unknown): boolean {
+  const value = num(discount, Number.NaN)
+  return value > 0 && value < 10
+}
+
+export interface TileOptions {
+  showName: boolean
+  /** the title on one line with an ellipsis, instead of two lines */
+  oneLine: boolean
+  bold: boolean
+  goodstxt: string
+}
+
+export function tileOptions(showName: unknown, multiLine: unknown, priceBold: unknown, goodstxt: string): TileOptions {
+  return { showName: same(showName, 1), oneLine: same(multiLine, 0), bold: !same(priceBold, 0), goodstxt }
+}
+
+export function openGoods(itemId: string): void {
+  if (!itemId) return
+  openPage(pageUrl('pages/goods/goodsDetails', { item_id: itemId }))
+}
