@@ -205,6 +205,9 @@ describe('fulltext', () => {
   // the test DOM here does not run the sanitiser faithfully
   it('shows the HTML through the rich-text view, pictures as blocks within the width', async () => {
     const wrapper = await mountModule(fulltext, { content: '<p>说明</p><IMG src="/x.png">', padding: 10 })
+    // the sanitiser arrives as its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const root = wrapper.find('.rich-text').element
     expect(root.querySelector('img')?.getAttribute('style')).toBe('max-width: 100%;display:block')
     expect(wrapper.text()).toBe('说明')
