@@ -2,6 +2,9 @@ import type { Api } from '../app'
 import { filesOf } from '../app'
 import { ok, Refusal } from '../protocol'
 import { sniffPicture, storeFile } from '../files'
+import { sendCode } from '../domain/smsCodes'
+import { regionsUnder } from '../domain/regions'
+import { readMobile } from './User'
 
 /** true when version a is newer than b ("1.2.0" > "1.1.0") */
 function newer(a: string, b: string): boolean {
@@ -62,5 +65,33 @@ export default function Public(api: Api): void {
   api.upload('/Public/upload_imgs', { auth: true }, (ctx) => {
     const paths = savePictures(ctx, true)
     return ok({ file_path: paths.join(','), list: paths }, '上传成功')
+  })
+
+  // one call for registration and the password change; the code goes only to the gateway
+  api.action('/Public/sendCode', {}, ({ db, input, clock, services }) => {
+    sendCode(db, services.sms, readMobile(input), clock.now())
+    return ok({}, '发送成功')
+  })
+
+  // every published text at once; each screen reads its own field
+  api.action('/Public/get_agree', {}, ({ db }) => {
+    const rows = db.prepare('SELECT name, html FROM documents ORDER BY name').all() as { name: string; html: string }[]
+    return ok(Object.fromEntries(rows.map((row) => [row.name, row.html])))
+  })
+
+  // the region picker's three columns; `all` is accepted and changes nothing
+  api.action('/Public/getProvince', {}, ({ db, input }) => {
+    input.optionalInt('all', 0)
+    return ok(regionsUnder(db, 0, 1).map((r) => ({ province_id: r.id, province_name: r.name })))
+  })
+
+  api.action('/Public/getCity', {}, ({ db, input }) => {
+    input.optionalInt('all', 0)
+    return ok(regionsUnder(db, input.id('province_id', '省份'), 2).map((r) => ({ city_id: r.id, city_name: r.name })))
+  })
+
+  api.action('/Public/getArea', {}, ({ db, input }) => {
+    input.optionalInt('all', 0)
+    return ok(regionsUnder(db, input.id('city_id', '城市'), 3).map((r) => ({ area_id: r.id, area_name: r.name })))
   })
 }

@@ -1,0 +1,25 @@
+// The session's life on the phone: the token is kept in two copies, the
+// stored key and `res.token`, and they always change together.
+import { platform } from '@/platform'
+import { LOGIN_PAGE } from './api'
+import { record, text } from './read'
+import type { CommonFields } from './protocol'
+
+/** the token of a login or registration reply; '' when it carries none */
+export function replyToken(data: unknown): string {
+  return text(record<{ token: unknown }>(data).token)
+}
+
+/** after a login or a registration */
+export function beginSession(res: CommonFields, token: string): void {
+  platform.storage.set('token', token)
+  res.token = token
+}
+
+/** logout and a changed password: nothing of the session stays on the phone */
+export function endSession(res: CommonFields, open: (url: string) => void): void {
+  res.token = ''
+  platform.storage.remove('token')
+  platform.storage.clear()
+  open(LOGIN_PAGE)
+}

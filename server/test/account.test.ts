@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestPlatform, type TestPlatform } from './helpers'
+
+let platform: TestPlatform
+beforeAll(async () => {
+  platform = await buildTestPlatform()
+})
+afterAll(() => platform.close())
+
+const MINUTE = 60 * 1000
+let nextNumber = 13500000000
+/** a number no test has used yet */
+const freshMobile = () => String(nextNumber++)
+
+async function codeFor(mobile: string): Promise<string> {
+  const reply = await platform.post('/Public/sendCode', { mobile })
+  expect(reply).toMatchObject({ error: 0 })
+  expect(JSON.stringify(reply)).not.toContain(platform.sms.lastCode(mobile))
+  return platform.sms.lastCode(mobile) as string
+}
+
+async function register(fields: Record<string, string> = {}) {
+  const mobile = fields.mobile ?? freshMobile()
+  const code = await codeFor(mobile)
+  const reply = await platform.post('/User/reg', { mobile, code, password: 'secret88', from_user: '', ...fields })
+  return { mobile, reply }
+}
+
+describe('login', () => {
+  it('gives a token that opens the user centre', async () => {
+    const reply = await platform.post('/User/login', { mobile: platform.settings.demoMobile, password: platform.settings.demoPassword })
+    expect(reply).toMatchObject({ error: 0 })
+    const centre = await platform.post('/User/index', {}, reply.data.token)
+    expect(centre).toMatchObject({ error: 0, data: { user: { nickname: '体验买家', rank_name: '金牌代理' } } })
+  })
+
+  it('answers a wrong password and an unknown number alike', async () => {
+    const wrong = await platform.post('/User/login', { mobile: '13700137001', password: 'not-it' })
+    const unknown = await platform.post('/User/login', { mobile: '13111111111', password: 'not-it' })
+    expect(wrong).toEqual({ error: 1, msg: '账号或密码错误', data: {} })
+    expect(unknown).toEqual(wrong)
+  })
+
+  it('locks a number after five failures, even for the right password, until the lock ends', async () => {
+    const mobile = '13700137002'
+    for (let i = 0; i < 5; i++) await platform.post('/User/login', { mobile, password: 'guess' + i })
+    const locked = await platform.post('/User/login', { mobile, password: platform.settings.demoPassword })
+    expect(locked.error).toBe(1)
+    expect(locked.msg).toMatch(/登录失败次数过多/)
+    // a number without an account is locked the same way
+    for (let i = 0; i < 5; i++) await platform.post('/User/login', { mobile: '13122222222', password: 'guess' + i })
+    expect((await platform.post('/User/login', { mobile: '13122222222', password: 'x' })).msg).toBe(locked.msg)
+
+    platform.clock.advance(16 * MINUTE)
+    expect((await platform.post('/User/login', { mobile, password: platform.settings.demoPassword })).error).toBe(0)
+  })
+})
+
+describe('codes', () => {
+  it('sends one code per number per minute', async () => {
+    const mobile = freshMobile()
+    await codeFor(mobile)
+    const again = await platform.post('/Public/sendCode', { mobile })
+    expect(again.error).toBe(1)
+    expect(again.msg).toMatch(/秒后再试/)
+    platform.clock.advance(MINUTE)
+    await codeFor(mobile)
+  })
+
+  it.each([['1380013800'], ['23800138000'], ['abc']])('refuses to send to %s', async (mobile) => {
+    expect(await platform.post('/Public/sendCode', { mobile })).toMatchObject({ error: 1, msg: '手机号码格式错误' })
+  })
+
+  it('refuses an expired code', async () => {
+    const mobile = freshMobile()
+    const code = await codeFor(mobile)
+    platform.clock.advance(5 * MINUTE)
+    const reply = await platform.post('/User/reg', { mobile, code, password: 'secret88', from_user: '' })
+    expect(reply).toMatchObject({ error: 1, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    const mobile = freshMobile()
+    const code = await codeFor(mobile)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await platform.post('/User/reg', { mobile, code: wrong, password: 'secret88' })).msg).toBe('验证码错误')
+    expect((await platform.post('/User/reg', { mobile, code, password: 'secret88' })).msg).toBe('验证码错误次数过多，请重新获取')
+  })
+})
+
+describe('registration', () => {
+  it('creates the account with the inviter as upline and a session', async () => {
+    const { mobile, reply } = await register({ from_user: '13700137001' })
+    expect(reply).toMatchObject({ error: 0, msg: '注册成功' })
+    const row = platform.db.prepare('SELECT upline_id, password_hash FROM users WHERE mobile = ?').get(mobile) as { upline_id: number; password_hash: string }
+    expect(row.upline_id).toBe(platform.userId('13700137001'))
+    expect(row.password_hash).toMatch(/^scrypt\$/)
+    expect(row.password_hash).not.toContain('secret88')
+    expect((await platform.post('/User/info', {}, reply.data.token)).data.user.mobile).toBe(mobile)
+  })
+
+  it('takes the inviter by id as well', async () => {
+    const { mobile, reply } = await register({ from_user: String(platform.userId('13900139000')) })
+    expect(reply.error).toBe(0)
+    expect(platform.db.prepare('SELECT upline_id FROM users WHERE mobile = ?').get(mobile)).toEqual({ upline_id: platform.userId('13900139000') })
+  })
+
+  it.each([
+    ['a registered number', { mobile: '13700137003' }, '该手机号已注册，请直接登录'],
+    ['an unknown inviter', { from_user: '13199999999' }, '邀请人不存在'],
+    ['a short password', { password: '12345' }, '密码长度应为6-32位'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const { reply } = await register(fields)
+    expect(reply).toMatchObject({ error: 1, msg })
+  })
+
+  it('uses a code once', async () => {
+    const mobile = freshMobile()
+    const code = await codeFor(mobile)
+    expect((await platform.post('/User/reg', { mobile, code, password: 'secret88' })).error).toBe(0)
+    platform.db.prepare('DELETE FROM users WHERE mobile = ?').run(mobile)
+    expect((await platform.post('/User/reg', { mobile, code, password: 'secret88' })).msg).toBe('验证码已失效，请重新获取')
+  })
+})
+
+describe('password change', () => {
+  it('fills the number of a session only', async () => {
+    expect((await platform.post('/User/changePwd')).data).toEqual({ mobile: '' })
+    expect((await platform.post('/User/changePwd', {}, platform.tokenFor('13700137001'))).data).toEqual({ mobile: '13700137001' })
+  })
+
+  it('sets the new password and ends every session of the account', async () => {
+    const { mobile, reply } = await register()
+    const other = (await platform.post('/User/login', { mobile, password: 'secret88' })).data.token
+    platform.clock.advance(MINUTE)
+    const code = await codeFor(mobile)
+    const changed = await platform.post('/User/changePwd', { mobile, code, password: 'another99', save: 1 }, reply.data.token)
+    expect(changed).toMatchObject({ error: 0, data: {} })
+    for (const token of [reply.data.token, other]) expect((await platform.post('/User/index', {}, token)).error).toBe(2)
+    expect((await platform.post('/User/login', { mobile, password: 'secret88' })).error).toBe(1)
+    expect((await platform.post('/User/login', { mobile, password: 'another99' })).error).toBe(0)
+  })
+
+  it('refuses a wrong code without touching the password', async () => {
+    const mobile = '13700137003'
+    platform.clock.advance(MINUTE)
+    await codeFor(mobile)
+    const reply = await platform.post('/User/changePwd', { mobile, code: 'abc', password: 'another99', save: 1 })
+    expect(reply).toMatchObject({ error: 1, msg: '验证码错误' })
+    expect((await platform.post('/User/login', { mobile, password: platform.settings.demoPassword })).error).toBe(0)
+  })
+})
+
+describe('profile', () => {
+  it.each([
+    ['name', '陈小明', 'name', '陈小明'],
+    ['birthday', '1990-3-8', 'birthday', '1990-03-08'],
+    ['sex', '1', 'sex', 1],
+  ])('saves %s', async (field, value, key, stored) => {
+    const token = platform.tokenFor('13700137001')
+    expect(await platform.post('/User/setInfo', { field, value }, token)).toMatchObject({ error: 0 })
+    expect((await platform.post('/User/info', {}, token)).data.user[key]).toEqual(stored)
+  })
+
+  it.each([
+    ['birthday', '1990-02-30'],
+    ['birthday', '2999-01-01'],
+    ['sex', '3'],
+    ['headimg', '/media/seed/slide-1.svg'],
+    ['nickname', 'x'],
+  ])('refuses %s = %s', async (field, value) => {
+    expect((await platform.post('/User/setInfo', { field, value }, platform.tokenFor('13700137001'))).error).toBe(1)
+  })
+
+  it('names the upline as service provider', async () => {
+    expect((await platform.post('/User/info', {}, platform.tokenFor())).data.user).toMatchObject({ name: '陈晓雯', up_name: '李盟主', sex: 2 })
+  })
+
+  it('makes a QR code picture of the invitation link', async () => {
+    const reply = await platform.post('/User/getQrCode', {}, platform.tokenFor())
+    expect(reply.data.qrcode).toMatch(/^\/media\/qrcode\/\d+-[0-9a-f]+\.png$/)
+    const picture = await platform.app.inject({ method: 'GET', url: reply.data.qrcode })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('friends', () => {
+  const friends = (fields: Record<string, string | number>, mobile?: string) => platform.post('/User/friends', { p: 1, title: '', rank: 0, pid: 0, type: 0, ...fields }, platform.tokenFor(mobile))
+
+  it('lists the direct invitations with the rank filter lists', async () => {
+    const reply = await friends({ pid: platform.userId() })
+    expect(reply.data.user_list.map((f: { mobile: string }) => f.mobile).sort()).toEqual(['13700137001', '13700137002', '13700137003'])
+    expect(reply.data.rankArr[0]).toBe('全部等級')
+    expect(reply.data.rankIds[0]).toBe(0)
+    expect(reply.data.next_count).toBe(3)
+  })
+
+  it.each([
+    ['rank', { rank: 2 }, ['13700137002']],
+    ['mobile', { title: '7003' }, ['13700137003']],
+    ['a LIKE wildcard taken literally', { title: '%' }, []],
+  ])('filters by %s', async (_case, fields, mobiles) => {
+    const reply = await friends({ pid: platform.userId(), ...fields })
+    expect(reply.data.user_list.map((f: { mobile: string }) => f.mobile)).toEqual(mobiles)
+  })
+
+  it('refuses the friends of a user outside the team', async () => {
+    expect((await friends({ pid: platform.userId('13900139000') })).error).toBe(1)
+    expect((await friends({ pid: platform.userId() }, '13900139000')).error).toBe(0)
+  })
+})
+
+describe('documents and regions', () => {
+  it('publishes the agreement texts', async () => {
+    const reply = await platform.post('/Public/get_agree')
+    expect(reply.data.txt).toContain('用户注册协议')
+    expect(Object.keys(reply.data)).toEqual(expect.arrayContaining(['txt', 'rivacy_agreement', 'about_us', 'dls_apply_agreement']))
+  })
+
+  it('has the real regions, level by level', async () => {
+    const provinces = (await platform.post('/Public/getProvince', { all: 0 })).data
+    expect(provinces).toHaveLength(34)
+    expect(provinces[10]).toEqual({ province_id: 330000, province_name: '浙江省' })
+    const cities = (await platform.post('/Public/getCity', { province_id: 330000, all: 0 })).data
+    expect(cities[0]).toEqual({ city_id: 330100, city_name: '杭州市' })
+    const areas = (await platform.post('/Public/getArea', { city_id: 330100, all: 0 })).data
+    expect(areas.map((a: { area_name: string }) => a.area_name)).toContain('西湖区')
+    expect((await platform.post('/Public/getArea', { city_id: 999999 })).data).toEqual([])
+  })
+})
