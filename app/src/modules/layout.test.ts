@@ -60,6 +60,14 @@ describe('placeModule', () => {
     expect(placeModule(record, page)).toEqual({ name: 'goods', props: { content: record } })
   })
 
+  // a null field gives no value, so the module's default applies
+  it.each([
+    [{ tag_name: 'imgNav', layout: null, hasImgMargin: null, layout1_style: null, dataset }, { imgs: dataset }],
+    [{ tag_name: 'seeMore', showtitle: null, bgColor: null, link: '/pages/aboutUs/aboutUs' }, { url: '/pages/aboutUs/aboutUs' }],
+  ])('leaves out null fields (%#)', (record, props) => {
+    expect(placeModule(record, page).props).toEqual(props)
+  })
+
   it('reads hasImgMargin and layout1_style of imgNav as whole numbers', () => {
     expect(placeModule({ tag_name: 'imgNav', hasImgMargin: '1.5', layout1_style: 'x' }, page).props).toMatchObject({ hasImgMargin: 1, layout1_style: 0 })
   })

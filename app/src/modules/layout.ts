@@ -1,5 +1,6 @@
 // From a layout record to the module that shows it and that module's
 // properties. Values are passed as they come; the modules compare them by value.
+// A field that is absent or null gives no value, so the module's default applies.
 import { int } from '@/core/read'
 
 export type ModuleRecord = Record<string, unknown> & { tag_name?: unknown }
@@ -19,7 +20,7 @@ type Mapping = (record: ModuleRecord, page: LayoutContext) => Record<string, unk
 function pick(pairs: Record<string, string>): Mapping {
   return (record) => {
     const props: Record<string, unknown> = {}
-    for (const [field, prop] of Object.entries(pairs)) if (record[field] !== undefined) props[prop] = record[field]
+    for (const [field, prop] of Object.entries(pairs)) if (record[field] != null) props[prop] = record[field]
     return props
   }
 }
@@ -41,8 +42,8 @@ const mappings: Record<string, { name: string; map: Mapping }> = {
     name: 'imgNav',
     map: (record, page) => {
       const props = pick({ modulePadding: 'padding', layout: 'layout', dataset: 'imgs' })(record, page)
-      if (record.hasImgMargin !== undefined) props.hasImgMargin = int(record.hasImgMargin)
-      if (record.layout1_style !== undefined) props.layout1_style = int(record.layout1_style)
+      if (record.hasImgMargin != null) props.hasImgMargin = int(record.hasImgMargin)
+      if (record.layout1_style != null) props.layout1_style = int(record.layout1_style)
       return props
     },
   },

@@ -28,6 +28,7 @@ describe('glide', () => {
     [3, 'perpage5', 0, '188.5'],
     ['3', 'perpage3', '10', '275'],
     ['3', 'perpage6', 10, '0'],
+    ['3', 'toString', 10, '0'],
   ])('style %j with %s and padding %j leaves a block of %s units', async (style, perpage, padding, units) => {
     const wrapper = await mountModule(glide, { glide_style_type: style, glide_img_num: perpage, glide_padding: padding, glide_data: [entry(1)] })
     expect(wrapper.find('.placeholder').attributes('style')).toContain(`height: calc(${units} * var(--rpx))`)
@@ -149,6 +150,23 @@ describe('sbanner', () => {
       vi.advanceTimersByTime(2600)
       await flushPromises()
       expect(colour(wrapper)).toMatch(/#0000ff|rgb\(0, 0, 255\)/)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a reload of the layout still sits on the colour of the slide shown', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = await mountModule(sbanner, { sbanner_show_type: '2', sbanner_data: slides })
+      vi.advanceTimersByTime(2600)
+      await flushPromises()
+      await wrapper.setProps({ sbanner_data: slides.map((slide) => ({ ...slide })) })
+      // the slider starts again at its first slide, and so does the colour
+      expect(colour(wrapper)).toMatch(/#ff0000|rgb\(255, 0, 0\)/)
+      vi.advanceTimersByTime(2600)
+      await flushPromises()
+      expect(colour(wrapper)).toMatch(/#00ff00|rgb\(0, 255, 0\)/)
     } finally {
       vi.useRealTimers()
     }
