@@ -46,3 +46,8 @@ export function list<T = Record<string, unknown>>(value: unknown): T[] {
 export function record<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
 }
+
+/** A list of records: an entry that is no record becomes an empty one, so that screens can read its fields. */
+export function records<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return list(value).map((entry) => record<T>(entry) as T)
+}

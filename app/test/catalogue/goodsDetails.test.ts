@@ -125,13 +125,18 @@ describe('goods details', () => {
     expect(Tip.mock.calls.some(([text]) => text === '图片已保存至相冊')).toBe(message)
   })
 
-  it('closes itself a second after the goods is refused', async () => {
+  it.each([
+    ['stays', false, 1],
+    ['has left meanwhile', true, 0],
+  ])('closes itself a second after the goods is refused, when the user %s', async (_name, left, backs) => {
     vi.useFakeTimers()
-    const { Tip } = await open({ '/Item/detail': () => refused('商品已下架') })
+    nav.goBack.mockClear()
+    const { Tip, context } = await open({ '/Item/detail': () => refused('商品已下架') })
     expect(Tip).toHaveBeenCalledWith('商品已下架')
+    if (left) context.dispatch('unload')
     expect(nav.goBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
-    expect(nav.goBack).toHaveBeenCalledTimes(1)
+    expect(nav.goBack).toHaveBeenCalledTimes(backs)
   })
 
   it('shows the group form with members, free places and one "立即参团"', async () => {
@@ -141,6 +146,7 @@ describe('goods details', () => {
     expect(wrapper.text()).toContain('开团：￥85.10')
     expect(wrapper.text()).toContain('出团：￥16.00')
     expect(wrapper.findAll('.member').map((img) => img.attributes('alt'))).toEqual(['团员', '空位'])
+    expect(wrapper.find('button[aria-label="收藏"]').exists()).toBe(false)
     await button(wrapper, '参团').trigger('click')
     expect(wrapper.find('.sku-sheet').text()).toContain('立即参团')
     expect(wrapper.find('.sku-sheet').text()).not.toContain('加入采购车')
