@@ -67,7 +67,8 @@ describe('codes', () => {
     await codeFor(mobile)
   })
 
-  it.each([['1380013800'], ['23800138000'], ['abc']])('refuses to send to %s', async (mobile) => {
+  // 165, 174 and 192 are numbers the login screen would refuse afterwards
+  it.each([['1380013800'], ['23800138000'], ['abc'], ['16512345678'], ['17412345678'], ['19212345678']])('refuses to send to %s', async (mobile) => {
     expect(await platform.post('/Public/sendCode', { mobile })).toMatchObject({ error: 1, msg: '手机号码格式错误' })
   })
 

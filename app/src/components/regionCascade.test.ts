@@ -97,6 +97,15 @@ describe('region picker cascade', () => {
     expect(state.pickVal).toEqual([2, 1, 0])
   })
 
+  it('drops list entries that are not records', async () => {
+    const withJunk = (data: unknown[]) => ({ error: 0, msg: '', data: [null, 'x', ...data] })
+    const ajax = ((path: string, params: Record<string, unknown> = {}) => Promise.resolve(withJunk(answer(path, params) as unknown[]))) as unknown as Utils['ajax']
+    const { state, chosen } = effectScope().run(() => useRegionCascade({ ajax, defaultRegion: () => [1, 0, 0], all: () => 0 }))!
+    await flushPromises()
+    expect(state.districtsObj.provinces).toEqual(provinces)
+    expect(names(chosen())).toEqual(['省1', '市200-0', '区201-0'])
+  })
+
   it('chooses nothing before the lists arrive', () => {
     const { chosen } = picker([0, 0, 0])
     expect(chosen()).toBeUndefined()

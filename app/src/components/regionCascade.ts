@@ -33,6 +33,11 @@ export interface RegionCascadeOptions {
   all: () => number
 }
 
+/** the records of a reply's list; anything else in it could not be drawn */
+function entries<T>(data: unknown): T[] {
+  return list<unknown>(data).filter((entry) => !!entry && typeof entry === 'object') as T[]
+}
+
 function fit(rows: readonly unknown[], row: number): number {
   return row >= 0 && row < rows.length ? row : 0
 }
@@ -59,7 +64,7 @@ export function useRegionCascade(options: RegionCascadeOptions) {
   function loadProvinces(): void {
     options.ajax('/Public/getProvince', { all: options.all() }).then((reply) => {
       if (!isOk(reply)) return
-      const provinces = list<Province>(reply.data)
+      const provinces = entries<Province>(reply.data)
       state.districtsObj.provinces = provinces
       if (state.flag === 0) state.pickVal[0] = defaults()[0]
       state.pickVal[0] = fit(provinces, state.pickVal[0])
@@ -73,7 +78,7 @@ export function useRegionCascade(options: RegionCascadeOptions) {
     const asked = ++citiesAsked
     options.ajax('/Public/getCity', { province_id: province.province_id, all: options.all() }).then((reply) => {
       if (asked !== citiesAsked || !isOk(reply)) return
-      const cities = list<City>(reply.data)
+      const cities = entries<City>(reply.data)
       state.districtsObj.cities = cities
       if (state.flag === 0) {
         const [p, c] = defaults()
@@ -91,7 +96,7 @@ export function useRegionCascade(options: RegionCascadeOptions) {
     const asked = ++areasAsked
     options.ajax('/Public/getArea', { city_id: city.city_id, all: options.all() }).then((reply) => {
       if (asked !== areasAsked || !isOk(reply)) return
-      const areas = list<Area>(reply.data)
+      const areas = entries<Area>(reply.data)
       state.districtsObj.areas = areas
       if (state.flag === 0) {
         const [p, c, a] = defaults()

@@ -16,6 +16,12 @@ export function beginSession(res: CommonFields, token: string): void {
   res.token = token
 }
 
+/** a session the server reports as ended: the token goes, the rest of storage stays */
+export function dropSession(res: CommonFields): void {
+  platform.storage.remove('token')
+  res.token = ''
+}
+
 /** logout and a changed password: nothing of the session stays on the phone */
 export function endSession(res: CommonFields, open: (url: string) => void): void {
   res.token = ''

@@ -69,6 +69,12 @@ describe('address list', () => {
     expect(replacePage).toHaveBeenCalledWith('/pages/address/addAddress')
   })
 
+  it('skips entries that are not records instead of failing to draw', async () => {
+    const { wrapper } = await mountPage(AddressList, fakeUtils({ '/Address/lists': ok([null, home, 7]) }))
+    expect(wrapper.findAll('.card')).toHaveLength(1)
+    byText(wrapper, '添加新地址')
+  })
+
   it('"编辑" opens the form for that address', async () => {
     const { wrapper } = await mountPage(AddressList, fakeUtils({ '/Address/lists': ok([home]) }))
     await byText(wrapper, '编辑').trigger('click')
@@ -136,6 +142,7 @@ describe('address form', () => {
     expect(utils.calls.at(-1)?.params).toMatchObject({ address_id: '11', province: '50000', is_default: true })
     expect(utils.tips).toEqual(['收货人电话格式不正确'])
     expect(goBack).not.toHaveBeenCalled()
+    expect((fieldInput(wrapper, '请输入收货人姓名').element as HTMLInputElement).value).toBe('王')
   })
 
   it('opens the picker on the stored rows of an address that arrived before the lists', async () => {

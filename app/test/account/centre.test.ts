@@ -149,6 +149,17 @@ describe('profile editor', () => {
     expect(utils.paths()).not.toContain('/User/setInfo')
   })
 
+  it('an avatar upload answered with error 2 drops the token first, so that the login page stays open', async () => {
+    const utils = fakeUtils({ '/User/info': profile() }, 'live')
+    utils.uploadImg = vi.fn().mockResolvedValue(refused('请先登录', 2))
+    storage.set('token', 'live')
+    const { wrapper } = await mountPage(UserInfo, utils)
+    wrapper.findComponent({ name: 'AvatarPicker' }).vm.$emit('cropped', 'blob:local')
+    await flushPromises()
+    expect([utils.res.token, storage.get('token'), storage.get('other')]).toEqual(['', null, 'x'])
+    expect(openPage).toHaveBeenCalledWith(LOGIN_PAGE)
+  })
+
   it('logs out after confirming: token and the whole store gone, login page open', async () => {
     const utils = fakeUtils({ '/User/info': profile() }, 'live')
     const { wrapper } = await mountPage(UserInfo, utils)
@@ -181,6 +192,14 @@ describe('friends list', () => {
     expect(utils.calls).toEqual([{ path: '/User/friends', params: { p: 1, title: '', rank: 0, pid: '7', type: '0' } }])
     expect(wrapper.text()).toContain('直推：12人')
     expect(wrapper.findAll('.entry')[0].find('.name').text()).toBe('--')
+  })
+
+  it('skips entries that are not records instead of failing to draw', async () => {
+    const reply = page(2)
+    ;(reply.data as { user_list: unknown[] }).user_list.splice(1, 0, null, 'x')
+    const { wrapper } = await mountPage(Friends, fakeUtils({ '/User/friends': reply }, 'live'), { pid: '7' })
+    expect(wrapper.findAll('.entry')).toHaveLength(2)
+    expect(wrapper.text()).toContain('直推：12人')
   })
 
   it('opens the login page without a session and asks nothing', async () => {

@@ -11,8 +11,11 @@ import { endAllSessions, issueSession } from '../domain/session'
 import { consumeCode, verifyCode } from '../domain/smsCodes'
 import { assertLoginAllowed, clearLoginFailures, recordLoginFailure } from '../domain/loginThrottle'
 
-/** the numbers the platform accepts for an account */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+/**
+ * the numbers the platform accepts for an account: the same prefixes as the
+ * app's login screen, so that every number that registers can log in again
+ */
+export const MOBILE_PATTERN = /^1(?:3\d|4[579]|5[0-35-9]|66|7[0135-8]|8\d|9[89])\d{8}$/
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
