@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Api } from '../app'
@@ -142,6 +142,8 @@ async function invitationPicture(ctx: ActionContext): Promise<string> {
   if (!existsSync(file)) {
     const png = await QRCode.toBuffer(link, { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' })
     mkdirSync(dir, { recursive: true })
+    // the link follows the address the app used, so keep only the user's newest picture
+    for (const old of readdirSync(dir)) if (old.startsWith(`${ctx.user.id}-`)) unlinkSync(join(dir, old))
     writeFileSync(file, png)
   }
   return `/media/qrcode/${name}`
