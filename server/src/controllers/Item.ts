@@ -7,8 +7,7 @@ import { BUYER_PRICE_SQL, buyerItemPrice, profitOf } from '../domain/pricing'
 import { category, childrenOf, IN_CATEGORY_SQL } from '../domain/categories'
 import { recordSearch } from '../domain/searchHistory'
 import { itemActivity } from '../domain/sales'
-
-const PAGE_SIZE = 10
+import { containsPattern, PAGE_SIZE, pageOffset } from '../domain/listing'
 
 // The sorts a goods list may ask for; the request picks a key, never a column.
 // Each ends on the goods id so that equal values keep one order across pages.
@@ -42,10 +41,6 @@ interface ItemDetailRow {
   supplier_id: number
 }
 
-function offset(p: number): number {
-  return (p - 1) * PAGE_SIZE
-}
-
 function rankOf(user: UserRow | undefined): number {
   return user?.rank_id ?? 0
 }
@@ -66,10 +61,6 @@ function listEntry(row: ListRow) {
 
 const LIST_SELECT = `SELECT i.id AS item_id, i.pic AS pic_url, i.name AS title, ${BUYER_PRICE_SQL} AS buyer_fen, i.market_price_fen, i.sales
   FROM items i LEFT JOIN item_rank_prices rp ON rp.item_id = i.id AND rp.rank_id = ?`
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c)
-}
 
 /** the first letter of a brand name's pinyin ("百草味" → "B"), "#" when it is no letter */
 export function initialOf(name: string): string {
@@ -173,7 +164,7 @@ export default function Item(api: Api): void {
     const p = input.page()
     const rows = db
       .prepare(`${LIST_SELECT} JOIN collections c ON c.item_id = i.id WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-      .all(rankOf(user), user.id, PAGE_SIZE, offset(p)) as ListRow[]
+      .all(rankOf(user), user.id, PAGE_SIZE, pageOffset(p)) as ListRow[]
     return ok(rows.map((row) => ({ item_id: row.item_id, pic_url: row.pic_url, title: row.title, price: yuan(row.buyer_fen) })))
   })
 
@@ -212,10 +203,10 @@ export default function Item(api: Api): void {
     }
     if (keyword) {
       where.push("i.name LIKE ? ESCAPE '\\'")
-      params.push(`%${escapeLike(keyword)}%`)
+      params.push(containsPattern(keyword))
       if (viewer && p === 1) recordSearch(db, viewer.id, keyword, clock.now())
     }
-    const rows = db.prepare(`${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${sort} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, offset(p)) as ListRow[]
+    const rows = db.prepare(`${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${sort} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, pageOffset(p)) as ListRow[]
     return ok({ view_title: viewTitle, list: rows.map(listEntry), ...(superior ? { superior_user: superior } : {}) })
   })
 
@@ -227,7 +218,7 @@ export default function Item(api: Api): void {
     const slides = db.prepare('SELECT pic FROM item_group_pictures WHERE group_id = ? ORDER BY sort, id').all(groupId) as Array<{ pic: string }>
     const rows = db
       .prepare(`${LIST_SELECT} JOIN item_group_items g ON g.item_id = i.id WHERE g.group_id = ? AND i.is_on_sale = 1 ORDER BY g.sort, i.id LIMIT ? OFFSET ?`)
-      .all(rankOf(viewer), groupId, PAGE_SIZE, offset(p)) as ListRow[]
+      .all(rankOf(viewer), groupId, PAGE_SIZE, pageOffset(p)) as ListRow[]
     return ok({ title: group.name, img_list: slides, list: rows.map(listEntry) })
   })
 

@@ -1,9 +1,9 @@
 import type { Api } from '../app'
+import { PAGE_SIZE, pageOffset } from '../domain/listing'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { buyerItemPrice, buyerSkuPrice, itemForSale, skuQuantities } from '../domain/pricing'
 
-const PAGE_SIZE = 10
 const MAX_QUANTITY = 99999
 
 export default function Supplier(api: Api): void {
@@ -70,7 +70,7 @@ export default function Supplier(api: Api): void {
     const p = input.page()
     const lists = db
       .prepare('SELECT s.id, s.logo AS img, s.name FROM supplier_follows f JOIN suppliers s ON s.id = f.supplier_id WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?')
-      .all(user.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+      .all(user.id, PAGE_SIZE, pageOffset(p))
     return ok({ lists })
   })
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'n
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Api } from '../app'
+import { containsPattern, PAGE_SIZE, pageOffset } from '../domain/listing'
 import type { DB } from '../db'
 import { formatTime } from '../clock'
 import { ok, Refusal, type ActionContext, type Input } from '../protocol'
@@ -34,7 +35,6 @@ const entryTitles = {
   ftitle_friend: '我的朋友',
 }
 
-const FRIENDS_PAGE = 10
 
 export function readMobile(input: Input, name = 'mobile'): string {
   const mobile = input.text(name, { max: 20, label: '手机号' })
@@ -118,10 +118,6 @@ function mayListFriendsOf(db: DB, userId: number, pid: number): boolean {
     )
     .get(userId, pid)
   return !!row
-}
-
-function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 function normalDate(text: string, now: number): string | undefined {
@@ -291,10 +287,10 @@ export default function User(api: Api): void {
     if (title) {
       if (/^\d+$/.test(title)) {
         where.push("(u.id = ? OR u.mobile LIKE ? ESCAPE '\\')")
-        params.push(Number(title), likePattern(title))
+        params.push(Number(title), containsPattern(title))
       } else {
         where.push("(u.real_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')")
-        params.push(likePattern(title), likePattern(title))
+        params.push(containsPattern(title), containsPattern(title))
       }
     }
     const rows = db
@@ -305,7 +301,7 @@ export default function User(api: Api): void {
          WHERE ${where.join(' AND ')}
          ORDER BY u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...params, FRIENDS_PAGE, (p - 1) * FRIENDS_PAGE) as Array<{
+      .all(...params, PAGE_SIZE, pageOffset(p)) as Array<{
       avatar: string
       real_name: string
       nickname: string
