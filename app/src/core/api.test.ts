@@ -2,19 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtils, LOGIN_PAGE, type Utils } from './api'
 import { webHttp } from '@/platform/http'
-import type { KeyValueStore } from '@/platform'
+import { memoryStore } from '../../test/memoryStore'
 import { closedPort, reply, startServer, type Handler, type LocalServer } from '../../test/localServer'
-
-function memoryStore(initial: Record<string, string>): KeyValueStore & { keys: Map<string, string> } {
-  const keys = new Map(Object.entries(initial))
-  return {
-    keys,
-    get: (key) => keys.get(key) ?? null,
-    set: (key, value) => void keys.set(key, value),
-    remove: (key) => void keys.delete(key),
-    clear: () => keys.clear(),
-  }
-}
 
 function makeUtils(base: string, requestTimeout = 60000) {
   const storage = memoryStore({ token: 'stored-token' })

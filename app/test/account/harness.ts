@@ -7,7 +7,6 @@ import { PageContext } from '@/shell/pageContext'
 import { PAGE_KEY } from '@/shell/usePage'
 import { UTILS_KEY } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
-import type { KeyValueStore } from '@/platform'
 
 export type Answer = unknown | ((params: Record<string, unknown>) => unknown)
 
@@ -61,16 +60,7 @@ export async function mountPage(component: Component, utils: FakeUtils, query: R
   return { wrapper, context }
 }
 
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { keys: Map<string, string> } {
-  const keys = new Map(Object.entries(initial))
-  return {
-    keys,
-    get: (key) => keys.get(key) ?? null,
-    set: (key, value) => void keys.set(key, value),
-    remove: (key) => void keys.delete(key),
-    clear: () => keys.clear(),
-  }
-}
+export { memoryStore } from '../memoryStore'
 
 /** the button (or element of a role) whose text is exactly `label` */
 export function byText(wrapper: ReturnType<typeof mount>, label: string, selector = 'button') {
