@@ -60,4 +60,12 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
     },
   },
+  {
+    // a controller stands on the protocol, the repositories and the domain rules, never on another controller
+    files: ['server/src/controllers/**/*.ts'],
+    ignores: ['server/src/controllers/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../app', '../controllers/*'], allowTypeImports: true, message: 'A controller imports no other controller and not app.ts: share the rule through domain/ or db/repos/.' }] }],
+    },
+  },
 )

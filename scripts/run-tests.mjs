@@ -63,10 +63,12 @@ function playwright() {
 }
 
 const steps = [
+  ['typecheck contract', () => check(bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json'])],
   ['typecheck app', () => check(bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])],
   ['typecheck server', () => check(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])],
   ['typecheck e2e', () => check(bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])],
   ['lint', () => check(bin('eslint'), ['.'])],
+  ['contract tests', () => vitest('contract')],
   ['app unit tests', () => vitest('app')],
   ['server tests', () => vitest('server')],
   ['end-to-end tests', () => playwright()],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import HomePage from '@/pages/index/index.vue'
-import { UTILS_KEY } from '@/core/useUtils'
+import { provideUtils, UTILS_KEY } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
 import { checkForUpdate, downloadPercent } from '@/core/appUpdate'
 import { PageContext } from '@/shell/pageContext'
@@ -38,6 +38,7 @@ function openHome(answers: Record<string, Answer>) {
   context.dispatch('load')
   context.dispatch('show')
   const utils = fakeUtils({ '/Public/checkVersion': noUpdate, ...answers })
+  provideUtils(utils as never)
   const wrapper = mount(HomePage, {
     global: {
       provide: { [UTILS_KEY as symbol]: utils, [PAGE_KEY as symbol]: context },

@@ -10,14 +10,10 @@ import type { Clock } from './clock'
 import type { Settings } from './settings'
 import type { Services } from './services'
 import { controllers } from './controllers'
+import { uploadsKey, type UploadedPart } from './uploadedParts'
 import { sessionUser } from './domain/session'
+import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
-
-export interface UploadedPart {
-  field: string
-  filename: string
-  bytes: Buffer
-}
 
 export interface BuildOptions {
   db: DB
@@ -28,21 +24,24 @@ export interface BuildOptions {
 }
 
 export interface Api {
-  /** registers a form-encoded action at /api<path>, e.g. '/Item/detail' */
-  action(path: string, options: ActionOptions, handler: ActionHandler): void
+  /**
+   * registers a form-encoded action at /api<path> from its contract entry: the
+   * handler reads only the entry's request fields, gets `user` only when the
+   * action requires a session, and its data is checked against the reply schema
+   */
+  action<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
   /** registers a multipart action; the handler gets the files with `filesOf(ctx)` */
-  upload(path: string, options: ActionOptions, handler: ActionHandler): void
+  upload<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
+  /** @deprecated an action without a contract entry; every controller moves to entries */
+  action(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
+  /** @deprecated an upload without a contract entry */
+  upload(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
   /** the Fastify instance, for the few routes outside the API (the video upload target) */
   server: FastifyInstance
   options: BuildOptions
 }
 
-const uploadsKey = Symbol('uploads')
-
-/** the files of a multipart action, in the order they came */
-export function filesOf(ctx: { request: FastifyRequest }): UploadedPart[] {
-  return ((ctx.request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] ?? []) as UploadedPart[]
-}
+const pathOf = (entry: Endpoint | string) => (typeof entry === 'string' ? entry : entry.path)
 
 function flatten(body: unknown): Fields {
   const fields: Fields = {}
@@ -71,7 +70,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await server.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
   if (existsSync(settings.appDir)) await server.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, setHeaders: nosniff })
 
-  async function run(request: FastifyRequest, fields: Fields, opts: ActionOptions, handler: ActionHandler): Promise<ApiReply> {
+  async function run(request: FastifyRequest, fields: Fields, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
     try {
       const input = new Input(fields)
       if (String(fields.sid ?? '').trim() !== String(settings.sid)) throw new Refusal('店铺参数错误')
@@ -79,7 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       const viewer = token ? sessionUser(db, token, clock.now()) : undefined
       if (opts.auth && !viewer) throw new NotLoggedIn(token ? '登录已过期，请重新登录' : '请先登录')
       const host = request.headers.host ?? `${settings.host}:${settings.port}`
-      const result = await handler({ db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: `${request.protocol}://${host}` })
+      const context = { db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: `${request.protocol}://${host}` }
+      const result = await handler(context)
       return { error: 0, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
     } catch (error) {
       if (error instanceof Refusal) return { error: 1, msg: error.message, data: {} }
@@ -94,11 +94,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const api: Api = {
     server,
     options,
-    action(path, opts, handler) {
-      server.post('/api' + path, async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
+    action(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
+      server.post('/api' + pathOf(entry), async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
     },
-    upload(path, opts, handler) {
-      server.post('/api' + path, async (request, reply) => {
+    upload(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
+      server.post('/api' + pathOf(entry), async (request, reply) => {
         if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
         const fields: Fields = {}
         const files: UploadedPart[] = []

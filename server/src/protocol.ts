@@ -59,28 +59,32 @@ interface IntRule {
   label?: string
 }
 
-/** Reads request fields with checks; every failed check is a Refusal with a Chinese message. */
-export class Input {
+/**
+ * Reads request fields with checks; every failed check is a Refusal with a
+ * Chinese message. `Name` is the endpoint's request fields, so a field the
+ * contract does not declare is a type error.
+ */
+export class Input<Name extends string = string> {
   constructor(readonly fields: Fields) {}
 
-  has(name: string): boolean {
+  has(name: Name): boolean {
     const value = this.fields[name]
     return value !== undefined && value.trim() !== ''
   }
 
-  raw(name: string): string | undefined {
+  raw(name: Name): string | undefined {
     return this.fields[name]
   }
 
   /** required text, trimmed */
-  text(name: string, rule: TextRule = {}): string {
+  text(name: Name, rule: TextRule = {}): string {
     const value = (this.fields[name] ?? '').trim()
     if (!value && (rule.min ?? 1) > 0) throw new Refusal(`请填写${rule.label ?? name}`)
     return this.checkText(name, value, rule)
   }
 
   /** text that may be left out, '' then */
-  optionalText(name: string, rule: TextRule = {}): string {
+  optionalText(name: Name, rule: TextRule = {}): string {
     const value = (this.fields[name] ?? '').trim()
     return value ? this.checkText(name, value, rule) : ''
   }
@@ -92,34 +96,34 @@ export class Input {
   }
 
   /** required whole number */
-  int(name: string, rule: IntRule = {}): number {
+  int(name: Name, rule: IntRule = {}): number {
     const value = (this.fields[name] ?? '').trim()
     if (value === '') throw new Refusal(`缺少参数${rule.label ?? name}`)
     return this.checkInt(name, value, rule)
   }
 
   /** whole number that may be left out (or sent empty) */
-  optionalInt(name: string, fallback: number, rule: IntRule = {}): number {
+  optionalInt(name: Name, fallback: number, rule: IntRule = {}): number {
     const value = (this.fields[name] ?? '').trim()
     return value === '' ? fallback : this.checkInt(name, value, rule)
   }
 
   /** a positive record id */
-  id(name: string, label?: string): number {
+  id(name: Name, label?: string): number {
     return this.int(name, { min: 1, label })
   }
 
-  optionalId(name: string): number | undefined {
+  optionalId(name: Name): number | undefined {
     return this.has(name) ? this.id(name) : undefined
   }
 
   /** the page number of a paged list, 1 when absent */
-  page(name = 'p'): number {
+  page(name = 'p' as Name): number {
     return this.optionalInt(name, 1, { min: 1, max: 100000 })
   }
 
   /** a "," joined list of whole numbers; empty entries refused */
-  intList(name: string, rule: IntRule & { maxCount?: number; allowEmpty?: boolean } = {}): number[] {
+  intList(name: Name, rule: IntRule & { maxCount?: number; allowEmpty?: boolean } = {}): number[] {
     const value = (this.fields[name] ?? '').trim()
     if (value === '') {
       if (rule.allowEmpty) return []
@@ -131,7 +135,7 @@ export class Input {
   }
 
   /** one of the given texts */
-  choice<T extends string>(name: string, options: readonly T[], fallback?: T): T {
+  choice<T extends string>(name: Name, options: readonly T[], fallback?: T): T {
     const value = (this.fields[name] ?? '').trim()
     if (value === '' && fallback !== undefined) return fallback
     if ((options as readonly string[]).includes(value)) return value as T
@@ -146,33 +150,42 @@ export class Input {
   }
 }
 
-export interface ActionContext {
+export interface BaseContext<Name extends string = string> {
   db: DB
   clock: Clock
   settings: Settings
   services: Services
-  input: Input
+  input: Input<Name>
   request: FastifyRequest
-  /** the session's user; present when the action requires a session */
-  user: UserRow
   /** the session's user when there is one, for actions that work either way */
   viewer: UserRow | undefined
   /** the request's origin, for addresses handed to the app */
   origin: string
 }
 
-export interface ActionResult {
-  data?: unknown
+/** the context of an action that requires a session: its user is there */
+export interface AuthContext<Name extends string = string> extends BaseContext<Name> {
+  user: UserRow
+}
+
+export type ActionContext<Name extends string = string, Auth extends boolean = boolean> = Auth extends true ? AuthContext<Name> : BaseContext<Name>
+
+export interface ActionResult<Data = unknown> {
+  data?: Data
   msg?: string
   /** further top-level reply fields beside error, msg, data */
   extra?: Record<string, unknown>
 }
 
-export type ActionHandler = (ctx: ActionContext) => ActionResult | void | Promise<ActionResult | void>
+export type Awaitable<T> = T | Promise<T>
 
-export interface ActionOptions {
+export type ActionHandler<Name extends string = string, Auth extends boolean = boolean, Data = unknown> = (
+  ctx: ActionContext<Name, Auth>,
+) => Awaitable<ActionResult<Data> | void>
+
+export interface ActionOptions<Auth extends boolean = boolean> {
   /** requires a session: without one the reply is error 2 */
-  auth?: boolean
+  auth?: Auth
 }
 
 export interface ApiReply {
@@ -182,7 +195,7 @@ export interface ApiReply {
   [field: string]: unknown
 }
 
-export function ok(data: unknown = {}, msg = 'success'): ActionResult {
+export function ok<Data>(data: Data, msg = 'success'): ActionResult<Data> {
   return { data, msg }
 }
 

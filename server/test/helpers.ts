@@ -11,6 +11,17 @@ import { ManualClock } from '../src/clock'
 import { readSettings, type Settings } from '../src/settings'
 import { LogSmsGateway } from '../src/services'
 import { issueSession } from '../src/domain/session'
+import { endpointsByPath, readLoose, strictProblems, type Endpoint, type ReplyOf } from '@lumaro/contract'
+
+const contract = endpointsByPath()
+
+/** a successful reply's data must match its endpoint's schema, so a renamed field fails here */
+export function checkReply(path: string, reply: Reply): void {
+  const entry = contract.get(path)
+  if (!entry || reply.error !== 0) return
+  const problems = strictProblems(entry.reply, reply.data)
+  if (problems) throw new Error(`${path}: the reply does not match the contract: ${problems}`)
+}
 
 export interface Reply {
   error: number
@@ -25,8 +36,10 @@ export interface TestPlatform {
   clock: ManualClock
   sms: LogSmsGateway
   settings: Settings
-  /** POSTs fields as the app does; `token` may be given to act as a user */
+  /** POSTs fields as the app does; `token` may be given to act as a user. A success is checked against the contract. */
   post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Reply>
+  /** the same through a contract entry, with the data as the app would read it */
+  call<E extends Endpoint>(entry: E, fields?: Record<string, string | number>, token?: string): Promise<Omit<Reply, 'data'> & { data: ReplyOf<E> }>
   /** a fresh session token for a seeded user, by mobile number (the demo buyer by default) */
   tokenFor(mobile?: string): string
   userId(mobile?: string): number
@@ -47,16 +60,23 @@ export async function buildTestPlatform(options: { seed?: boolean; env?: NodeJS.
     if (!row) throw new Error(`no user ${mobile}`)
     return row.id
   }
+  const post: TestPlatform['post'] = async (path, fields = {}, token = '') => {
+    const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), sid: '64', token }).toString()
+    const response = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+    const reply = response.json() as Reply
+    checkReply(path, reply)
+    return reply
+  }
   return {
     app,
     db,
     clock,
     sms,
     settings,
-    async post(path, fields = {}, token = '') {
-      const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), sid: '64', token }).toString()
-      const response = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
-      return response.json() as Reply
+    post,
+    async call(entry, fields, token) {
+      const reply = await post(entry.path, fields, token)
+      return { ...reply, data: readLoose(entry.reply, reply.data) }
     },
     tokenFor(mobile) {
       return issueSession(db, userId(mobile), clock.now(), settings.sessionDays)

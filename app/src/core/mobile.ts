@@ -1,7 +1,2 @@
-// The mobile numbers the login screen accepts: eleven digits whose first
-// three are one of the carriers' prefixes.
-const MOBILE = /^1(?:3\d|4[579]|5[0-35-9]|66|7[0135-8]|8\d|9[89])\d{8}$/
-
-export function isMobile(value: string): boolean {
-  return MOBILE.test(value)
-}
+// one rule for the app and the platform
+export { isMobile } from '@lumaro/contract/mobile'

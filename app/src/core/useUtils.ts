@@ -11,6 +11,12 @@ export function provideUtils(utils: Utils): Utils {
   return utils
 }
 
+/** The service made at start-up, for code that runs outside a component's setup (the API layer). */
+export function sharedUtils(): Utils {
+  if (!shared) throw new Error('utils is created at start-up')
+  return shared
+}
+
 /** The shared service, the same for every page. */
 export function useUtils(): Utils {
   const utils = inject(UTILS_KEY, null) ?? shared

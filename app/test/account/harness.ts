@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { PageContext } from '@/shell/pageContext'
 import { PAGE_KEY } from '@/shell/usePage'
-import { UTILS_KEY } from '@/core/useUtils'
+import { provideUtils, UTILS_KEY } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
 
 export type Answer = unknown | ((params: Record<string, unknown>) => unknown)
@@ -52,6 +52,7 @@ export async function mountPage(component: Component, utils: FakeUtils, query: R
   const context = new PageContext(page, { path, title: '', pullDown: false, tab: false })
   context.dispatch('load')
   context.dispatch('show')
+  provideUtils(utils as never)
   const wrapper = mount(component, {
     attachTo: document.body,
     global: { provide: { [PAGE_KEY as symbol]: context, [UTILS_KEY as symbol]: utils } },

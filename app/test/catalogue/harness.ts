@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PageContext } from '@/shell/pageContext'
 import { PAGE_KEY } from '@/shell/usePage'
-import { UTILS_KEY } from '@/core/useUtils'
+import { provideUtils, UTILS_KEY } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
 import type { ApiResponse, Params } from '@/core/protocol'
 
@@ -43,6 +43,7 @@ export async function mountPage(screen: Component, path: string, query: Record<s
   const context = new PageContext(page, { path, title: '', pullDown: false, tab: page.tab })
   context.dispatch('load')
   context.dispatch('show')
+  provideUtils(utils as never)
   const wrapper: VueWrapper = mount(screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: context, [UTILS_KEY as symbol]: utils } } })
   await flushPromises()
   return { wrapper, context }

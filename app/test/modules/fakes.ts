@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { UTILS_KEY } from '@/core/useUtils'
+import { provideUtils, UTILS_KEY } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
 import type { ApiResponse, Params } from '@/core/protocol'
 
@@ -28,6 +28,7 @@ export function fakeUtils(answers: Record<string, Answer> = {}) {
 }
 
 export async function mountModule(component: Component, props: Record<string, unknown>, utils: Utils = fakeUtils().utils) {
+  provideUtils(utils as never)
   const wrapper = mount(component, { props, attachTo: document.body, global: { provide: { [UTILS_KEY as symbol]: utils } } })
   await flushPromises()
   return wrapper

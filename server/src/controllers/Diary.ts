@@ -1,5 +1,5 @@
 import type { Api } from '../app'
-import { filesOf } from '../app'
+import { filesOf } from '../uploadedParts'
 import { ok, Refusal } from '../protocol'
 import { sniffVideo, storeFile } from '../files'
 import { clearSearches, popularSearches, recentSearches } from '../domain/searchHistory'

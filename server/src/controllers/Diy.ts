@@ -3,6 +3,7 @@
 // session comes with the request, otherwise the goods' own price.
 import type { Api } from '../app'
 import type { DB } from '../db'
+import * as Diy from '@lumaro/contract/Diy'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { BUYER_PRICE_SQL } from '../domain/pricing'
@@ -50,13 +51,13 @@ function goodsByIds(db: DB, ids: number[], rankId: number): TileRow[] {
   return ids.map((id) => byId.get(id)).filter((row): row is TileRow => row !== undefined)
 }
 
-export default function Diy(api: Api): void {
-  api.action('/Diy/goods', {}, ({ db, input, viewer }) => {
+export default function DiyController(api: Api): void {
+  api.action(Diy.goods, {}, ({ db, input, viewer }) => {
     const ids = input.intList('ids', { min: 1, maxCount: MAX_GOODS, allowEmpty: true, label: '商品' })
     return ok({ goods: goodsByIds(db, ids, viewer?.rank_id ?? 0).map(tile) })
   })
 
-  api.action('/Diy/groupGoods', {}, ({ db, input, viewer }) => {
+  api.action(Diy.groupGoods, {}, ({ db, input, viewer }) => {
     const groupId = input.id('groupId', '商品分组')
     const size = input.optionalInt('goodsize', 10, { min: 0, max: MAX_GOODS, label: '商品数量' })
     const group = db.prepare('SELECT id FROM item_groups WHERE id = ?').get(groupId)

@@ -1,5 +1,5 @@
 import type { Api } from '../app'
-import type { ActionContext } from '../protocol'
+import type { AuthContext } from '../protocol'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { itemForSale, skuQuantities } from '../domain/pricing'
@@ -17,7 +17,7 @@ export interface PricedLine {
 }
 
 // How each kind of purchase (`type`) turns its request into priced lines.
-const purchaseKinds: Record<string, (ctx: ActionContext) => PricedLine[]> = {
+const purchaseKinds: Record<string, (ctx: AuthContext) => PricedLine[]> = {
   // one goods from its details page: a quantity for each of its SKUs, zeros left out
   supplier: ({ db, input, user }) => {
     const item = itemForSale(db, input.id('item_id', '商品'))

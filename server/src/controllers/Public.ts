@@ -1,10 +1,10 @@
 import type { Api } from '../app'
-import { filesOf } from '../app'
+import { filesOf } from '../uploadedParts'
 import { ok, Refusal } from '../protocol'
 import { sniffPicture, storeFile } from '../files'
 import { sendCode } from '../domain/smsCodes'
 import { regionsUnder } from '../domain/regions'
-import { readMobile } from './User'
+import { readMobile } from '../domain/mobile'
 
 /** true when version a is newer than b ("1.2.0" > "1.1.0") */
 function newer(a: string, b: string): boolean {

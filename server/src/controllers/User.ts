@@ -6,17 +6,12 @@ import type { Api } from '../app'
 import { containsPattern, PAGE_SIZE, pageOffset } from '../domain/listing'
 import type { DB } from '../db'
 import { formatTime } from '../clock'
-import { ok, Refusal, type ActionContext, type Input } from '../protocol'
+import { readMobile } from '../domain/mobile'
+import { ok, Refusal, type AuthContext, type Input } from '../protocol'
 import { hashPassword, verifyPassword } from '../domain/passwords'
 import { endAllSessions, issueSession } from '../domain/session'
 import { consumeCode, verifyCode } from '../domain/smsCodes'
 import { assertLoginAllowed, clearLoginFailures, recordLoginFailure } from '../domain/loginThrottle'
-
-/**
- * the numbers the platform accepts for an account: the same prefixes as the
- * app's login screen, so that every number that registers can log in again
- */
-export const MOBILE_PATTERN = /^1(?:3\d|4[579]|5[0-35-9]|66|7[0135-8]|8\d|9[89])\d{8}$/
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
@@ -35,12 +30,6 @@ const entryTitles = {
   ftitle_friend: '我的朋友',
 }
 
-
-export function readMobile(input: Input, name = 'mobile'): string {
-  const mobile = input.text(name, { max: 20, label: '手机号' })
-  if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号码格式错误')
-  return mobile
-}
 
 function readNewPassword(input: Input): string {
   // a password is taken as typed: spaces at either end are part of it
@@ -130,7 +119,7 @@ function normalDate(text: string, now: number): string | undefined {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-async function invitationPicture(ctx: ActionContext): Promise<string> {
+async function invitationPicture(ctx: AuthContext): Promise<string> {
   const link = `${ctx.origin}/#/pages/register/register?from_user=${ctx.user.id}`
   const name = `${ctx.user.id}-${createHash('sha256').update(link).digest('hex').slice(0, 16)}.png`
   const dir = join(ctx.settings.dataDir, 'media', 'qrcode')

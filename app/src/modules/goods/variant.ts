@@ -1,6 +1,7 @@
 // The goods module's records and rules: which tile variant a layout and style
 // give, the goods records of a reply, and where a tile leads.
-import { list, num, record, same, text } from '@/core/read'
+import type { DiyTile } from '@lumaro/contract/Diy'
+import { num, same } from '@/core/read'
 import { openPage } from '@/shell/navigation'
 import { pageUrl } from '@/shell/pageStack'
 
@@ -14,30 +15,8 @@ export function goodsVariant(layout: number, style: number): Variant | undefined
   return undefined
 }
 
-export interface GoodsRecord {
-  item_id: string
-  pic: string
-  title: string
-  price: string
-  original_price: string
-  sale_num: string
-  discount: string
-}
-
-export function readGoods(value: unknown): GoodsRecord[] {
-  return list<unknown>(value).map((entry) => {
-    const goods = record<Record<string, unknown>>(entry)
-    return {
-      item_id: text(goods.item_id),
-      pic: text(goods.pic),
-      title: text(goods.title),
-      price: text(goods.price),
-      original_price: text(goods.original_price),
-      sale_num: text(goods.sale_num, '0'),
-      discount: text(goods.discount),
-    }
-  })
-}
+/** a goods tile as the platform sends it */
+export type GoodsRecord = DiyTile
 
 /** the discount badge of goods05 shows only for a real reduction, 0 < discount < 10 */
 export function showsDiscount(discount: unknown): boolean {

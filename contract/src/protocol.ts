@@ -1,0 +1,7 @@
+// What both sides agree on beside the endpoints.
+
+/** `error` of a reply: 0 success, 1 a refusal, 2 no session, 3 open `page` */
+export const ERROR = { ok: 0, refused: 1, notLoggedIn: 2, redirect: 3 } as const
+
+/** the page size of every paged list; the app sends only the page number */
+export const PAGE_SIZE = 10
