@@ -10,6 +10,15 @@ export function tip(message: unknown, duration = 2000): void {
   showToast({ message: String(message), duration, forbidClick: false })
 }
 
+/**
+ * The many "show the message, a second later go on" steps: a toast of
+ * `message`, then `next` (going back, opening a page) after `delayMs`.
+ */
+export function tipThen(message: unknown, next: () => void, delayMs = 1000): void {
+  tip(message)
+  setTimeout(next, delayMs)
+}
+
 export function success(message: string, duration = 2000): void {
   showSuccessToast({ message, duration })
 }

@@ -4,8 +4,9 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from './protocol'
 import { isOk } from './protocol'
+import { PAGE_SIZE } from '@lumaro/contract/protocol'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 export interface ContentText {
   contentdown: string
@@ -19,11 +20,11 @@ export interface ContentText {
  */
 export type RefusedReply = 'unchanged' | 'tip' | 'loadingLine' | 'loadingLineAndTip'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, R = unknown> {
   /** asks the screen's endpoint for page p with the screen's own filters */
-  request: (p: number) => Promise<ApiResponse<unknown>>
+  request: (p: number) => Promise<ApiResponse<R>>
   /** the entries of an accepted reply (the screen's list field) */
-  entries: (reply: ApiResponse<unknown>) => unknown
+  entries: (reply: ApiResponse<R>) => unknown
   refused?: RefusedReply
   /** 0, or 2 on the screens whose line starts on "no more" */
   initialLoadingType?: 0 | 2
@@ -31,7 +32,7 @@ export interface PagedListOptions<T> {
   /** shows a refused reply's msg */
   tip?: (message: unknown) => void
   /** called with each accepted reply, for screens that read more than the list */
-  onReply?: (reply: ApiResponse<unknown>) => void
+  onReply?: (reply: ApiResponse<R>) => void
 }
 
 export interface PagedList<T> {
@@ -46,7 +47,7 @@ export interface PagedList<T> {
   readonly lineText: string
 }
 
-export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T = Record<string, unknown>, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
   const refused = options.refused ?? 'unchanged'
   const marksLoading = refused === 'loadingLine' || refused === 'loadingLineAndTip'
   const tips = refused === 'tip' || refused === 'loadingLineAndTip'
