@@ -33,7 +33,7 @@ const noUpdate: Answer = () => Promise.resolve({ error: 0, msg: '', data: {}, up
 function openHome(answers: Record<string, Answer>) {
   const context = new PageContext(
     { id: 1, path: 'pages/index/index', query: {}, url: '/pages/index/index', tab: true },
-    { path: 'pages/index/index', title: '首页', pullDown: true, tab: true },
+    { path: 'pages/index/index', title: '首页', pullDown: true, tab: true, session: false },
   )
   context.dispatch('load')
   context.dispatch('show')

@@ -1,6 +1,8 @@
 // The stack of open pages as a plain model: no Vue, no DOM. The shell drives
 // it and turns its events into page events and history entries.
 
+import type { PagePath } from './routes'
+
 export type Query = Record<string, string>
 
 export interface StackRoute {
@@ -65,7 +67,14 @@ export function parseUrl(url: string): ParsedUrl {
  * Builds a page address with every value percent-encoded, so that a keyword
  * such as "a&b=c" reaches the opened page whole. Absent values are left out.
  */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export type QueryValues = Record<string, string | number | boolean | null | undefined>
+
+/** the address of one of the app's pages with its query, every value percent-encoded */
+export function pageUrl(path: PagePath | `/${PagePath}`, query: QueryValues = {}): string {
+  return buildUrl(path, query)
+}
+
+function buildUrl(path: string, query: QueryValues = {}): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
@@ -76,7 +85,7 @@ export function pageUrl(path: string, query: Record<string, string | number | bo
 }
 
 function canonicalUrl(path: string, query: Query): string {
-  return pageUrl(path, query)
+  return buildUrl(path, query)
 }
 
 export class PageStack {

@@ -7,12 +7,14 @@ export interface RouteRow {
   title: string
   pullDown: boolean
   tab: boolean
+  /** the page shows the user's own records: without a session the login page opens instead */
+  session: boolean
 }
 
-type Row = [path: string, title: string, pullDown: boolean, tab: boolean]
+type Row = readonly [path: string, title: string, pullDown: boolean, tab: boolean, session?: 'session']
 
 // In the app configuration's order; the first row is the entry page.
-const rows: Row[] = [
+const rows = [
   ['pages/index/index', '首页', true, true],
   ['pages/store/storeSet', '供应商申请', false, false],
   ['pages/Journalism/Journalism', '操作说明', false, false],
@@ -97,9 +99,13 @@ const rows: Row[] = [
   ['pages/msgCenter/platformMsg', '平台消息', false, false],
   ['pages/msgCenter/systemMsg', '系统消息', false, false],
   ['pages/msgCenter/decoration', '消息详情', false, false],
-  ['pages/user/userInfo', '修改资料', false, false],]
+  ['pages/user/userInfo', '修改资料', false, false],
+] as const satisfies readonly Row[]
 
-export const RouteTable: readonly RouteRow[] = rows.map(([path, title, pullDown, tab]) => ({ path, title, pullDown, tab }))
+/** every page of the app; a mistyped page path fails the typecheck */
+export type PagePath = (typeof rows)[number][0]
+
+export const RouteTable: readonly RouteRow[] = (rows as readonly Row[]).map(([path, title, pullDown, tab, session]) => ({ path, title, pullDown, tab, session: session === 'session' }))
 
 export const entryPath = RouteTable[0].path
 

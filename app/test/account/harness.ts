@@ -49,7 +49,7 @@ export const refused = (msg: string, error = 1) => ({ error, msg, data: {} })
 
 export async function mountPage(component: Component, utils: FakeUtils, query: Record<string, string> = {}, path = 'pages/test/page') {
   const page = { id: 1, path, query, url: '/' + path, tab: false }
-  const context = new PageContext(page, { path, title: '', pullDown: false, tab: false })
+  const context = new PageContext(page, { path, title: '', pullDown: false, tab: false, session: false })
   context.dispatch('load')
   context.dispatch('show')
   provideUtils(utils as never)

@@ -40,7 +40,7 @@ let nextId = 1
 
 export async function mountPage(screen: Component, path: string, query: Record<string, string>, utils: Utils, options: { tab?: boolean } = {}) {
   const page = { id: nextId++, path, query, url: '/' + path, tab: options.tab ?? false }
-  const context = new PageContext(page, { path, title: '', pullDown: false, tab: page.tab })
+  const context = new PageContext(page, { path, title: '', pullDown: false, tab: page.tab, session: false })
   context.dispatch('load')
   context.dispatch('show')
   provideUtils(utils as never)
