@@ -2,15 +2,16 @@
 import type { Endpoint } from './schema'
 import * as Shop from './Shop'
 import * as Diy from './Diy'
+import * as Order from './Order'
 
 export * from './schema'
 export * from './strict'
 export * from './protocol'
 export * from './money'
 export * from './mobile'
-export { Shop, Diy }
+export { Shop, Diy, Order }
 
-const controllers: Record<string, Record<string, unknown>> = { Shop, Diy }
+const controllers: Record<string, Record<string, unknown>> = { Shop, Diy, Order }
 
 function isEndpoint(value: unknown): value is Endpoint {
   return !!value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'reply' in value

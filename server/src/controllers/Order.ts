@@ -1,4 +1,6 @@
 import type { Api } from '../app'
+import * as Order from '@lumaro/contract/Order'
+import type { FieldOf } from '@lumaro/contract'
 import type { AuthContext } from '../protocol'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
@@ -17,7 +19,7 @@ export interface PricedLine {
 }
 
 // How each kind of purchase (`type`) turns its request into priced lines.
-const purchaseKinds: Record<string, (ctx: AuthContext) => PricedLine[]> = {
+const purchaseKinds: Record<string, (ctx: AuthContext<FieldOf<typeof Order.buy>>) => PricedLine[]> = {
   // one goods from its details page: a quantity for each of its SKUs, zeros left out
   supplier: ({ db, input, user }) => {
     const item = itemForSale(db, input.id('item_id', '商品'))
@@ -29,9 +31,9 @@ const purchaseKinds: Record<string, (ctx: AuthContext) => PricedLine[]> = {
   },
 }
 
-export default function Order(api: Api): void {
+export default function OrderController(api: Api): void {
   // prices a purchase before it is confirmed
-  api.action('/Order/buy', { auth: true }, (ctx) => {
+  api.action(Order.buy, { auth: true }, (ctx) => {
     const type = ctx.input.choice('type', Object.keys(purchaseKinds))
     const lines = purchaseKinds[type](ctx)
     const payment = lines.reduce((sum, line) => sum + line.price_fen * line.buy_num, 0)
