@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtils, LOGIN_PAGE, type Utils } from './api'
 import { webHttp } from '@/platform/http'
-import { memoryStore } from '../../test/memoryStore'
-import { closedPort, reply, startServer, type Handler, type LocalServer } from '../../test/localServer'
+import { memoryStore } from '../../test/support/memoryStore'
+import { closedPort, reply, startServer, type Handler, type LocalServer } from '../../test/support/localServer'
 
 function makeUtils(base: string, requestTimeout = 60000) {
   const storage = memoryStore({ token: 'stored-token' })

@@ -32,22 +32,34 @@ export interface Utils extends Uploads {
   goBack(): void
 }
 
+/** One request out and its body back: the part of `ajax` beneath the result codes. */
+export type Exchange = (path: string, params: Params, method: string) => Promise<unknown>
+
 export const LOGIN_PAGE = '/pages/login/login'
 
 const never = <T>() => new Promise<T>(() => {})
 
-export function createUtils(deps: UtilsDeps): Utils {
+/**
+ * The service; `exchange` replaces the HTTP round trip (tests answer by path
+ * with it), everything above it stays as the app runs it.
+ */
+export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
   const res: CommonFields = { sid: deps.sid, token: deps.storage.get('token') ?? '' }
 
   function later(action: () => void): void {
     setTimeout(action, 1000)
   }
 
+  const send: Exchange =
+    exchange ??
+    ((path, params, method) =>
+      deps.http
+        .postForm(deps.apiBase + path, encodeForm(requestFields(params, res)), deps.requestTimeout, method.toUpperCase())
+        .then((reply) => readBody(reply.body)))
+
   function ajax<T = unknown>(path: string, params: Params = {}, method = 'POST'): Promise<ApiResponse<T>> {
-    const body = encodeForm(requestFields(params, res))
-    const url = deps.apiBase + path
-    return deps.http.postForm(url, body, deps.requestTimeout, method.toUpperCase()).then((reply) => {
-      const parsed = readBody(reply.body) as ApiResponse<T>
+    return send(path, params, method).then((body) => {
+      const parsed = body as ApiResponse<T>
       if (parsed && typeof parsed === 'object') {
         if (same(parsed.error, 2)) {
           deps.toast(parsed.msg)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { createUtils, LOGIN_PAGE } from './api'
 import { beginSession, endSession, replyToken } from './session'
-import { memoryStore } from '../../test/account/harness'
+import { memoryStore } from '../../test/support'
 
 let storage: ReturnType<typeof memoryStore>
 beforeEach(() => {

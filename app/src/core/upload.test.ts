@@ -4,7 +4,7 @@ import { createUploads, type UploadDeps } from './upload'
 import { createUtils } from './api'
 import { webHttp, type HttpReply, type HttpTransport } from '@/platform/http'
 import type { ApiResponse, Params } from './protocol'
-import { reply, startServer, type LocalServer } from '../../test/localServer'
+import { reply, startServer, type LocalServer } from '../../test/support/localServer'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const picture = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })

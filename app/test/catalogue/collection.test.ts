@@ -77,7 +77,8 @@ describe('collection', () => {
   })
 
   it('reloads the goods unticked on a tab tap, and tips a refused unfollow', async () => {
-    const { wrapper, callsTo, Tip } = await openCollection([4, 9], [{ id: 3, img: '', name: '良品铺子' }])
+    const { wrapper, callsTo, Tip, utils } = await openCollection([4, 9], [{ id: 3, img: '', name: '良品铺子' }])
+    utils.answers['/Supplier/sign_user'] = refused('关注记录不存在')
     await button(wrapper, '商品', '.tabs').trigger('click')
     await flushPromises()
     expect(deleteButton(wrapper).text()).toBe('刪除')
@@ -87,7 +88,7 @@ describe('collection', () => {
     await button(wrapper, '取消关注').trigger('click')
     await flushPromises()
     expect(callsTo('/Supplier/sign_user')).toEqual([{ supplier_id: '3' }])
-    expect(Tip).toHaveBeenCalledWith('no answer')
+    expect(Tip).toHaveBeenCalledWith('关注记录不存在')
   })
 
   it('reloads the brands from page 1 after a successful unfollow', async () => {

@@ -1,0 +1,106 @@
+// The platform as app tests meet it: replies given per API path, behind the
+// app's own `utils`, so error 2 and 3 answers behave exactly as in the app
+// (toast, token dropped, a page opened 1000 ms later, no continuation).
+// A path the test gives no answer for never replies, like a platform that
+// does not answer; a test that needs a refusal says so.
+import { vi, type Mock } from 'vitest'
+import { createUtils, type Navigator, type Utils } from '@/core/api'
+import type { ApiResponse, Params } from '@/core/protocol'
+import { platform } from '@/platform'
+
+/** a reply body (any value: an object, a text that is no JSON), or a promise of one to hold or fail it */
+export type Reply = unknown
+/** a reply, or a function of the request's fields giving one */
+export type Answer = Reply | ((params: Params) => Reply)
+export type Answers = Record<string, Answer>
+
+export interface Call {
+  path: string
+  params: Params
+}
+
+export interface FakePlatform extends Utils {
+  ajax: Utils['ajax'] & Mock<(path: string, params?: Params, method?: string) => Promise<ApiResponse<unknown>>>
+  Tip: Mock<(text: unknown) => void>
+  goBack: Mock<() => void>
+  /** by path; a test may change them while the screen is open */
+  answers: Answers
+  /** every request in the order sent, with the caller's fields as given */
+  calls: Call[]
+  /** every toast text, those of error 2 and 3 included */
+  tips: unknown[]
+  /** pages that error 2 and 3 replies opened (after their 1000 ms) */
+  opened: string[]
+  paths(): string[]
+  callsTo(path: string): Params[]
+}
+
+export const ok = (data: unknown = {}, msg = 'success'): ApiResponse<unknown> => ({ error: 0, msg, data })
+export const refused = (msg: string, error: number = 1): ApiResponse<unknown> => ({ error, msg, data: {} })
+
+const never = () => new Promise<never>(() => {})
+
+export interface FakeOptions {
+  token?: string
+  /** a shell to open the pages of error 2 and 3 in, beside recording them */
+  nav?: Navigator
+}
+
+export function fakePlatform(answers: Answers = {}, options: FakeOptions = {}): FakePlatform {
+  const calls: Call[] = []
+  const tips: unknown[] = []
+  const opened: string[] = []
+  const Tip = vi.fn((text: unknown) => void tips.push(text))
+  const goBack = vi.fn()
+  let fake: FakePlatform | undefined
+
+  const utils = createUtils(
+    {
+      http: platform.http,
+      // the storage the app's session code uses, whichever a test put in place
+      storage: {
+        get: (key) => platform.storage.get(key),
+        set: (key, value) => platform.storage.set(key, value),
+        remove: (key) => platform.storage.remove(key),
+        clear: () => platform.storage.clear(),
+      },
+      media: { read: async () => new Blob() },
+      nav: {
+        open: (url) => {
+          opened.push(url)
+          options.nav?.open(url)
+        },
+        back: () => goBack(),
+      },
+      toast: (text) => Tip(text),
+      apiBase: '',
+      sid: 64,
+      requestTimeout: 60000,
+      uploadTimeout: 60000,
+    },
+    (path, params) => {
+      calls.push({ path, params })
+      const answer = (fake as FakePlatform).answers[path]
+      if (answer === undefined) return never()
+      return Promise.resolve(typeof answer === 'function' ? (answer as (params: Params) => Reply)(params) : answer)
+    },
+  )
+  utils.res.token = options.token ?? ''
+
+  fake = Object.assign(utils, {
+    ajax: vi.fn(utils.ajax) as FakePlatform['ajax'],
+    Tip,
+    goBack,
+    uploadImg: vi.fn(never),
+    uploadImgs: vi.fn(never),
+    uploadVideo: vi.fn(never),
+    aliUpload: vi.fn(() => ({ addFile: vi.fn(), startUpload: vi.fn(), stopUpload: vi.fn() })),
+    answers,
+    calls,
+    tips,
+    opened,
+    paths: () => calls.map((call) => call.path),
+    callsTo: (path: string) => calls.filter((call) => call.path === path).map((call) => call.params),
+  })
+  return fake
+}
