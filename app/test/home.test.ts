@@ -1,52 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
 import HomePage from '@/pages/index/index.vue'
-import { provideUtils, UTILS_KEY } from '@/core/useUtils'
-import type { Utils } from '@/core/api'
 import { checkForUpdate, downloadPercent } from '@/core/appUpdate'
-import { PageContext } from '@/shell/pageContext'
-import { PAGE_KEY } from '@/shell/usePage'
+import { LOGIN_PAGE } from '@/core/api'
 import { shell } from '@/shell/navigation'
 import { platform, usePlatform, type Platform } from '@/platform'
 import type { DownloadProgress, DownloadResult } from '@/platform/http'
-
-type Answer = (params?: Record<string, unknown>) => Promise<unknown>
-
-function fakeUtils(answers: Record<string, Answer>) {
-  const ajax = vi.fn((path: string, params?: Record<string, unknown>) => (answers[path] ?? (() => new Promise(() => {})))(params))
-  const utils = { res: { sid: 64, token: '' }, ajax, Tip: vi.fn(), goBack: vi.fn() } as unknown as Utils & { ajax: typeof ajax; Tip: ReturnType<typeof vi.fn> }
-  return utils
-}
+import { fakePlatform, mountPage, settle, type Answers } from './support'
 
 const stub = (name: string, prop: string) =>
   defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await nextTick()
-}
+const layout = (data: unknown, error: unknown = 0) => () => ({ error, msg: error ? '店铺已关闭' : 'ok', data })
+const noUpdate = { error: 0, msg: '', data: {}, update: 0 }
 
-const layout = (data: unknown, error: unknown = 0): Answer => () => Promise.resolve({ error, msg: error ? '店铺已关闭' : 'ok', data })
-const noUpdate: Answer = () => Promise.resolve({ error: 0, msg: '', data: {}, update: 0 })
-
-function openHome(answers: Record<string, Answer>) {
-  const context = new PageContext(
-    { id: 1, path: 'pages/index/index', query: {}, url: '/pages/index/index', tab: true },
-    { path: 'pages/index/index', title: '首页', pullDown: true, tab: true, session: false },
-  )
-  context.dispatch('load')
-  context.dispatch('show')
-  const utils = fakeUtils({ '/Public/checkVersion': noUpdate, ...answers })
-  provideUtils(utils as never)
-  const wrapper = mount(HomePage, {
-    global: {
-      provide: { [UTILS_KEY as symbol]: utils, [PAGE_KEY as symbol]: context },
-      components: { vtitle: stub('vtitle', 'content'), auxiliaryBlank: stub('blank', 'height') },
-    },
+async function openHome(answers: Answers) {
+  const utils = fakePlatform({ '/Public/checkVersion': noUpdate, ...answers })
+  const { wrapper, context } = await mountPage(HomePage, {
+    utils,
+    path: 'pages/index/index',
+    title: '首页',
+    pullDown: true,
+    tab: true,
+    global: { components: { vtitle: stub('vtitle', 'content'), auxiliaryBlank: stub('blank', 'height') } },
   })
   return { wrapper, context, utils }
 }
+
+const startPicture = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) => wrapper.find('[aria-label="启动图"]')
 
 afterEach(() => {
   vi.useRealTimers()
@@ -55,8 +36,7 @@ afterEach(() => {
 describe('home page layout', () => {
   it('asks for the update first, then lays out one block per record, an unknown one empty', async () => {
     const content = [{ tag_name: 'title', title: '热卖' }, { tag_name: 'mystery' }, { tag_name: 'blank', height: '20' }, { tag_name: 'banner', dataset: [] }]
-    const { wrapper, utils } = openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#eeeeee', content }) })
-    await settle()
+    const { wrapper, utils } = await openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#eeeeee', content }) })
     expect(utils.ajax.mock.calls.map(([path]) => path)).toEqual(['/Public/checkVersion', '/Shop/diy'])
     expect(utils.ajax).toHaveBeenNthCalledWith(1, '/Public/checkVersion', { app_type: 'android', version: '1.1.0', test: 0 })
     const blocks = wrapper.findAll('.module-block')
@@ -70,8 +50,7 @@ describe('home page layout', () => {
     ['a missing title', '首页', undefined],
     ['a title', 'Lumaro 优选', 'Lumaro 优选'],
   ])('with %s shows the title "%s"', async (_name, shown, title) => {
-    const { context } = openHome({ '/Shop/diy': layout({ title, backgroundColor: '#fff', content: [] }) })
-    await settle()
+    const { context } = await openHome({ '/Shop/diy': layout({ title, backgroundColor: '#fff', content: [] }) })
     expect(context.title.value).toBe(shown)
   })
 
@@ -81,19 +60,41 @@ describe('home page layout', () => {
     ['answered with a body that is not JSON', () => Promise.resolve('<html>busy</html>')],
   ])('stays as it was, held to the screen, when the layout is %s', async (_name, answer) => {
     vi.useFakeTimers()
-    const { wrapper, context } = openHome({ '/Shop/diy': answer as Answer })
-    await settle()
+    const { wrapper, context } = await openHome({ '/Shop/diy': answer })
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(wrapper.findAll('.module-block')).toHaveLength(0)
     expect(wrapper.find('.home').classes()).toContain('held')
     expect(context.title.value).toBe('首页')
+    expect(startPicture(wrapper).exists()).toBe(false)
+    expect(shell.tabBarHidden).toBe(false)
+  })
+
+  // such a reply never reaches the page's own continuation
+  it.each([
+    ['error 2', { error: 2, msg: '请先登录', data: {} }, LOGIN_PAGE],
+    ['error 3', { error: '3', msg: '请先完成实名认证', page: '/pages/search/search' }, '/pages/search/search'],
+    ['error 3 naming a page that does not open', { error: 3, msg: '请稍后', page: '/pages/user/user' }, '/pages/user/user'],
+  ])('lets go of the start picture when the first layout is answered with %s', async (_name, reply, target) => {
+    vi.useFakeTimers()
+    const { wrapper, utils, context } = await openHome({ '/Shop/diy': reply })
+    expect(utils.tips).toEqual([reply.msg])
+    expect(startPicture(wrapper).exists()).toBe(false)
+    expect(shell.tabBarHidden).toBe(false)
+    expect(wrapper.findAll('.module-block')).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    expect(utils.opened).toEqual([target])
+
+    // on return the page is as after a refused load, and a pull-down loads it
+    utils.answers['/Shop/diy'] = layout({ title: '', backgroundColor: '#fff', content: [{ tag_name: 'title', title: '回来了' }] })
+    context.dispatch('pullDown')
+    await settle()
+    expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['回来了'])
   })
 
   it('lets the page go 2000 ms after the first good layout', async () => {
     vi.useFakeTimers()
-    const { wrapper } = openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#fff', content: [] }) })
-    await settle()
+    const { wrapper } = await openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#fff', content: [] }) })
     expect(shell.tabBarHidden).toBe(true)
     vi.advanceTimersByTime(1999)
     await nextTick()
@@ -107,9 +108,8 @@ describe('home page layout', () => {
   })
 
   it('says "刷新成功！" and ends the indicator at once on pull-down, then shows the new layout', async () => {
-    let answer: () => Promise<unknown> = () => new Promise(() => {})
-    const { wrapper, context, utils } = openHome({ '/Shop/diy': () => answer() })
-    await settle()
+    let answer: () => unknown = () => new Promise(() => {})
+    const { wrapper, context, utils } = await openHome({ '/Shop/diy': () => answer() })
     context.refreshing.value = true
     context.dispatch('pullDown')
     expect(utils.Tip).toHaveBeenCalledWith('刷新成功！')
@@ -166,7 +166,7 @@ describe('update offer', () => {
   afterEach(() => usePlatform(saved))
 
   function offer(reply: unknown, answer = true) {
-    const utils = fakeUtils({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) })
+    const utils = fakePlatform({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : reply) })
     const state = { download: false, percent: 0 }
     const confirm = vi.fn(async () => answer)
     checkForUpdate(utils, state, { setTabBarHidden: (hidden) => void log.push(`tab bar ${hidden ? 'hidden' : 'shown'}`), confirm })

@@ -135,6 +135,26 @@ describe('ajax: the reply', () => {
     expect(utils.res.token).toBe('stored-token')
   })
 
+  it.each([
+    ['error 2', { error: 2, msg: '请先登录', data: {} }, 1],
+    ['error 3', { error: '3', msg: '请先完善资料', page: '/pages/user/userInfo', data: {} }, 1],
+    ['success', { error: 0, msg: 'ok', data: {} }, 0],
+    ['a refusal', { error: 1, msg: '库存不足', data: {} }, 0],
+  ])('tells those who listen for replies that lead away of %s', async (_name, body, times) => {
+    answer = reply(200, body)
+    const { utils, toast } = makeUtils(server.base)
+    const listener = vi.fn()
+    const stopped = vi.fn()
+    utils.onDiverted(listener)
+    utils.onDiverted(stopped)()
+    const result = utils.ajax('/Shop/diy')
+    // a reply that leads away never settles: its toast says it has arrived
+    if (times) await until(() => toast.mock.calls.length === 1)
+    else await result
+    expect(listener).toHaveBeenCalledTimes(times)
+    expect(stopped).not.toHaveBeenCalled()
+  })
+
   it('fails the result on a transport failure and shows nothing', async () => {
     const { utils, toast, opened } = makeUtils(await closedPort())
     await expect(utils.ajax('/Shop/diy')).rejects.toBeDefined()

@@ -30,6 +30,12 @@ export interface Utils extends Uploads {
   ajax<T = unknown>(path: string, params?: Params, method?: string): Promise<ApiResponse<T>>
   Tip(text: unknown): void
   goBack(): void
+  /**
+   * Calls `listener` whenever a reply leads away from its caller (error 2 or
+   * 3): that caller's continuation never runs, so a screen waiting on it to
+   * settle learns it here. Returns the call that stops listening.
+   */
+  onDiverted(listener: () => void): () => void
 }
 
 /** One request out and its body back: the part of `ajax` beneath the result codes. */
@@ -45,9 +51,14 @@ const never = <T>() => new Promise<T>(() => {})
  */
 export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
   const res: CommonFields = { sid: deps.sid, token: deps.storage.get('token') ?? '' }
+  const divertedListeners = new Set<() => void>()
 
   function later(action: () => void): void {
     setTimeout(action, 1000)
+  }
+
+  function diverted(): void {
+    for (const listener of [...divertedListeners]) listener()
   }
 
   const send: Exchange =
@@ -66,12 +77,14 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
           deps.storage.remove('token')
           res.token = ''
           later(() => deps.nav.open(LOGIN_PAGE))
+          diverted()
           return never<ApiResponse<T>>()
         }
         if (same(parsed.error, 3)) {
           deps.toast(parsed.msg)
           const page = typeof parsed.page === 'string' ? parsed.page : ''
           later(() => deps.nav.open(page))
+          diverted()
           return never<ApiResponse<T>>()
         }
       }
@@ -93,6 +106,10 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
     ajax,
     Tip: deps.toast,
     goBack: () => deps.nav.back(),
+    onDiverted(listener) {
+      divertedListeners.add(listener)
+      return () => void divertedListeners.delete(listener)
+    },
     ...uploads,
   }
 }
