@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageStack, pageUrl, parseUrl, type StackRoute } from './pageStack'
+import { encodeForm, requestFields } from '@/core/protocol'
 
 const table: StackRoute[] = [
   { path: 'pages/index/index', tab: true },
@@ -140,6 +141,21 @@ describe('page addresses', () => {
     ['/pages/search/search?flag&keyword=%E4%B8%AD', 'pages/search/search', { flag: '', keyword: '中' }],
   ])('parseUrl reads %s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+
+  // a server link is written by hand; "+" there is a plus, never a space
+  it.each([
+    ['/pages/search/search?title=C++', 'C++'],
+    ['/pages/search/search?title=C%2B%2B', 'C++'],
+    ['/pages/search/search?title=a+b%20c', 'a+b c'],
+    [pageUrl('pages/search/search', { title: 'C++ 入门' }), 'C++ 入门'],
+  ])('keeps "+" in %s, up to the request the page sends', (url, title) => {
+    const { stack } = started()
+    const page = stack.open(url)
+    expect(page?.query.title).toBe(title)
+    // the page's request body, read as the platform reads a form
+    const body = encodeForm(requestFields({ title: page?.query.title ?? '' }, { sid: 64, token: '' }))
+    expect(new URLSearchParams(body).get('title')).toBe(title)
   })
 
   it('leaves absent values out and writes numbers as text', () => {

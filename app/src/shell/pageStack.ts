@@ -38,9 +38,11 @@ export interface ParsedUrl {
   query: Query
 }
 
+// Addresses are built with percent-encoding (a space is "%20"), so a literal
+// "+" is a plus, as "%2B" is: "title=C++" stays "C++".
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     // a stray "%" in a server-given path: keep the text as it stands
     return text
