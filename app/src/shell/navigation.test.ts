@@ -123,3 +123,28 @@ describe('page-stack return', () => {
     nav.goBack()
   })
 })
+
+describe('the app in the background', () => {
+  function setVisibility(state: 'visible' | 'hidden') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('shows the page on top again when the app returns to the foreground, not the pages beneath', () => {
+    const home = nav.shell.top!
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    const details = nav.shell.top!
+    const events: string[] = []
+    for (const [name, page] of [['home', home], ['details', details]] as const) {
+      const context = nav.pageContext(page)!
+      context.attach()
+      context.on('show', () => void events.push(`show ${name}`))
+      context.on('hide', () => void events.push(`hide ${name}`))
+    }
+    setVisibility('hidden')
+    expect(events).toEqual(['hide details'])
+    setVisibility('visible')
+    expect(events).toEqual(['hide details', 'show details'])
+    nav.goBack()
+  })
+})

@@ -148,12 +148,19 @@ export function refreshTitle(): void {
   publish()
 }
 
+/** The app went to the background or came back: the visible page is hidden or shown again. */
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'visible') stack.resume()
+  else stack.suspend()
+}
+
 /**
  * Starts on the entry tab. An address naming another page (a shared link or
  * a reload) opens that page on top of the home tab, or selects its tab.
  */
 export function startNavigation(useHistory = true): void {
   historyOn = useHistory
+  document.addEventListener('visibilitychange', onVisibilityChange)
   stack.switchTab('/' + entryPath)
   const home = stack.top() as OpenPage
   if (historyOn) {

@@ -112,6 +112,17 @@ describe('PageStack navigation', () => {
     expect(events).toEqual([])
   })
 
+  it('hides the visible page when the app goes to the background and shows it on return, once each', () => {
+    const { stack, events } = started()
+    stack.open(details)
+    events.length = 0
+    stack.suspend()
+    stack.suspend()
+    stack.resume()
+    stack.resume()
+    expect(events).toEqual(['hide goodsDetails#2', 'show goodsDetails#2'])
+  })
+
   it('hands the decoded query to the opened page and names the page beneath', () => {
     const { stack } = started()
     stack.open(details)

@@ -97,6 +97,8 @@ export class PageStack {
   /** ordinary pages above the current tab, bottom first */
   private readonly pages: OpenPage[] = []
   private nextId = 1
+  /** false while the app is in the background */
+  private foreground = true
 
   constructor(private readonly options: PageStackOptions) {}
 
@@ -190,6 +192,22 @@ export class PageStack {
     this.currentTab = tab
     this.emit({ type: 'show', page: tab })
     return tab
+  }
+
+  /** The app went to the background: the visible page is hidden. */
+  suspend(): void {
+    const top = this.top()
+    if (!this.foreground || !top) return
+    this.foreground = false
+    this.emit({ type: 'hide', page: top })
+  }
+
+  /** The app came back to the foreground: the visible page is shown again. */
+  resume(): void {
+    const top = this.top()
+    if (this.foreground || !top) return
+    this.foreground = true
+    this.emit({ type: 'show', page: top })
   }
 
   /** Closes the top page; false when only a tab page is left (the app would be left). */
