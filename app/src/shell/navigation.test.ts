@@ -148,3 +148,38 @@ describe('the app in the background', () => {
     nav.goBack()
   })
 })
+
+describe('an address changed in place', () => {
+  /** what a browser does when the address is edited or a "#/pages/..." link is followed */
+  function changeAddress(hash: string) {
+    window.history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  it('opens the page it names above the visible one, and back returns', () => {
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    changeAddress('#/pages/list/goodsList?title=C++')
+    expect(paths()).toEqual(['index', 'goodsDetails', 'goodsList'])
+    expect(nav.shell.top?.query).toEqual({ title: 'C++' })
+    expect(lumaroIndex()).toBe(2)
+
+    window.history.back()
+    expect(paths()).toEqual(['index', 'goodsDetails'])
+    expect(window.location.hash).toBe('#/pages/goods/goodsDetails?item_id=1')
+    nav.goBack()
+  })
+
+  it.each([
+    ['a tab page', '#/pages/user/user'],
+    ['a path outside the table', '#/pages/nowhere/nowhere'],
+    ['no page at all', '#'],
+  ])('opens nothing for %s and puts the address back', (_name, hash) => {
+    nav.openPage('/pages/search/search')
+    changeAddress(hash)
+    expect(paths()).toEqual(['index', 'search'])
+    expect(window.location.hash).toBe('#/pages/search/search')
+    expect(lumaroIndex()).toBe(1)
+    nav.goBack()
+    expect(paths()).toEqual(['index'])
+  })
+})

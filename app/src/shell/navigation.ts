@@ -52,13 +52,31 @@ function entry(page: OpenPage): string {
   return '#' + page.url
 }
 
-function historyIndex(state: unknown): number {
+function historyIndex(state: unknown): number | undefined {
   const value = (state as { lumaro?: unknown } | null)?.lumaro
-  return typeof value === 'number' ? value : 0
+  return typeof value === 'number' ? value : undefined
+}
+
+/**
+ * The address was changed in place (typed, or a link to "#/pages/..." in
+ * rich text): the browser made a new entry without our index. Its page opens
+ * as any open does; a tab page or a path outside the table opens nothing, and
+ * the address goes back to the visible page's.
+ */
+function onAddressChange(): void {
+  const page = stack.open(window.location.hash.slice(1))
+  if (page) {
+    window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
+    publish()
+    return
+  }
+  expected.push({ index: stack.depth() })
+  window.history.back()
 }
 
 function onPopState(event: PopStateEvent): void {
   const index = historyIndex(event.state)
+  if (index === undefined) return onAddressChange()
   const at = expected.findIndex((move) => move.index === index)
   if (at >= 0) {
     // moves before the matched one were merged into it by the browser
