@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { fakePlatform } from '../../test/support'
 
 // every row of the table counts as built, whatever screens exist so far
 vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
@@ -124,31 +125,6 @@ describe('page-stack return', () => {
   })
 })
 
-describe('the app in the background', () => {
-  function setVisibility(state: 'visible' | 'hidden') {
-    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }
-
-  it('shows the page on top again when the app returns to the foreground, not the pages beneath', () => {
-    const home = nav.shell.top!
-    nav.openPage('/pages/goods/goodsDetails?item_id=1')
-    const details = nav.shell.top!
-    const events: string[] = []
-    for (const [name, page] of [['home', home], ['details', details]] as const) {
-      const context = nav.pageContext(page)!
-      context.attach()
-      context.on('show', () => void events.push(`show ${name}`))
-      context.on('hide', () => void events.push(`hide ${name}`))
-    }
-    setVisibility('hidden')
-    expect(events).toEqual(['hide details'])
-    setVisibility('visible')
-    expect(events).toEqual(['hide details', 'show details'])
-    nav.goBack()
-  })
-})
-
 describe('an address changed in place', () => {
   /** what a browser does when the address is edited or a "#/pages/..." link is followed */
   function changeAddress(hash: string) {
@@ -181,5 +157,68 @@ describe('an address changed in place', () => {
     expect(lumaroIndex()).toBe(1)
     nav.goBack()
     expect(paths()).toEqual(['index'])
+  })
+})
+
+describe('the app in the background', () => {
+  function setVisibility(state: 'visible' | 'hidden') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('shows the page on top again when the app returns to the foreground, not the pages beneath', () => {
+    const home = nav.shell.top!
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    const details = nav.shell.top!
+    const events: string[] = []
+    for (const [name, page] of [['home', home], ['details', details]] as const) {
+      const context = nav.pageContext(page)!
+      context.attach()
+      context.on('show', () => void events.push(`show ${name}`))
+      context.on('hide', () => void events.push(`hide ${name}`))
+    }
+    setVisibility('hidden')
+    expect(events).toEqual(['hide details'])
+    setVisibility('visible')
+    expect(events).toEqual(['hide details', 'show details'])
+    nav.goBack()
+  })
+})
+
+describe('the login page', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    nav.switchTab('/pages/index/index')
+  })
+
+  it('opens once however many requests of the same moment answer "not logged in"', async () => {
+    vi.useFakeTimers()
+    const expired = { error: 2, msg: '请先登录', data: {} }
+    const utils = fakePlatform({ '/Item/myCollect': expired, '/Supplier/sign_list': expired }, { token: 'old', nav: { open: (url) => void nav.openPage(url), back: () => void nav.goBack() } })
+    nav.openPage('/pages/collection/collection')
+    void utils.ajax('/Item/myCollect', { p: 1 })
+    void utils.ajax('/Supplier/sign_list', { p: 1 })
+    await Promise.resolve()
+    await Promise.resolve()
+    vi.advanceTimersByTime(1000)
+    expect(utils.opened).toHaveLength(2)
+    expect(paths()).toEqual(['index', 'collection', 'login'])
+
+    // a later "not logged in" while the login page is open leaves it as it is
+    void utils.ajax('/Item/myCollect', { p: 1 })
+    await Promise.resolve()
+    await Promise.resolve()
+    vi.advanceTimersByTime(1000)
+    expect(paths()).toEqual(['index', 'collection', 'login'])
+  })
+
+  it('is uncovered, not opened again, when asked for from a page above it', () => {
+    nav.openPage('/pages/login/login')
+    const login = nav.shell.top
+    nav.openPage('/pages/login/loginPsw')
+    nav.openPage('/pages/login/login')
+    expect(paths()).toEqual(['index', 'login'])
+    expect(nav.shell.top).toBe(login)
+    expect(lumaroIndex()).toBe(1)
   })
 })

@@ -6,6 +6,7 @@ import { PageStack, parseUrl, type OpenPage, type StackEvent } from './pageStack
 import { entryPath, findRoute, hasScreen } from './routes'
 import { PageContext } from './pageContext'
 import { platform } from '@/platform'
+import { LOGIN_PAGE } from '@/core/api'
 
 interface ShellState {
   alive: OpenPage[]
@@ -98,8 +99,21 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
-/** Opens a page on top; a tab page or a path outside the table does nothing. */
+const LOGIN_PATH = parseUrl(LOGIN_PAGE).path
+
+/**
+ * Opens a page on top; a tab page or a path outside the table does nothing.
+ * There is at most one login page: several requests answered "not logged in"
+ * at once each ask for it, and a login page already open is uncovered instead.
+ */
 export function openPage(url: string): boolean {
+  if (parseUrl(url).path === LOGIN_PATH) {
+    const login = stack.stack().find((open) => open.path === LOGIN_PATH)
+    if (login) {
+      while (stack.top() !== login && goBack()) continue
+      return false
+    }
+  }
   const page = stack.open(url)
   if (!page) return false
   if (historyOn) window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
