@@ -6,41 +6,22 @@
 // - `baseURL` is the platform's address, so `page.goto('/')` opens the app.
 // - `loginAs(page, mobile?)` logs a user in through the API, not the login
 //   screen: the token is put into storage before the app loads. `loggedIn`
-//   does it for the demo buyer on the test's page.
+//   does it for the demo buyer on the test's page, for tests that only look;
+//   `ownUser` registers a new user (invited by the demo buyer) and logs it
+//   in, for tests that change a user's records: no other test sees them.
+// - The platform is built by the platform tests' own support module.
 // - Every test fails on an uncaught error in a page and on any request that
 //   would leave for another host (such requests are aborted).
 import { test as base, expect, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildApp } from '../server/src/app'
-import { openDatabase, type DB } from '../server/src/db'
-import { seedIfEmpty } from '../server/src/db/seed'
-import { LogSmsGateway } from '../server/src/services'
-import { readSettings, type Settings } from '../server/src/settings'
-import { systemClock } from '../server/src/clock'
-import { issueSession } from '../server/src/domain/session'
+import { systemClock, type Clock } from '../server/src/clock'
+import { buildTestPlatform, type NewUser, type Reply, type TestPlatform } from '../server/test/support'
 import { APP_DIR_VARIABLE } from './global-setup'
 
-export interface ApiReply {
-  error: number | string
-  msg: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field in tests
-  [field: string]: unknown
-}
+export type ApiReply = Reply
 
-export interface Platform {
+export interface Platform extends Omit<TestPlatform<Clock>, 'listen' | 'close'> {
   /** origin of the platform and the app, without a trailing "/" */
   url: string
-  db: DB
-  sms: LogSmsGateway
-  settings: Settings
-  /** a fresh session token for a seeded user (the demo buyer by default) */
-  tokenFor(mobile?: string): string
-  userId(mobile?: string): number
-  /** an API call as the app sends it, to prepare or check records */
-  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiReply>
 }
 
 export interface Login {
@@ -55,47 +36,15 @@ interface WorkerFixtures {
 interface TestFixtures {
   loginAs(page: Page, mobile?: string): Promise<Login>
   loggedIn: Login
+  ownUser: NewUser
 }
 
 async function startPlatform(): Promise<{ platform: Platform; stop(): Promise<void> }> {
   const appDir = process.env[APP_DIR_VARIABLE]
   if (!appDir) throw new Error(`${APP_DIR_VARIABLE} is not set: run the tests through playwright.config.ts`)
-  const dir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'))
-  const settings = readSettings({ LUMARO_DB: join(dir, 'lumaro.db'), LUMARO_APP_DIR: appDir }, dir)
-  const db = openDatabase(settings.dbFile)
-  seedIfEmpty(db, { settings, clock: systemClock })
-  const sms = new LogSmsGateway(() => {})
-  const server = await buildApp({ db, clock: systemClock, settings, services: { sms } })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = server.server.address() as AddressInfo
-  const url = `http://127.0.0.1:${port}`
-
-  const userId = (mobile = settings.demoMobile) => {
-    const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-    if (!row) throw new Error(`no user ${mobile}`)
-    return row.id
-  }
-  const platform: Platform = {
-    url,
-    db,
-    sms,
-    settings,
-    userId,
-    tokenFor: (mobile) => issueSession(db, userId(mobile), systemClock.now(), settings.sessionDays),
-    async post(path, fields = {}, token = '') {
-      const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), sid: String(settings.sid), token })
-      const response = await fetch(url + '/api' + path, { method: 'POST', body })
-      return (await response.json()) as ApiReply
-    },
-  }
-  return {
-    platform,
-    async stop() {
-      await server.close()
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  const platform = await buildTestPlatform({ clock: systemClock, env: { LUMARO_APP_DIR: appDir } })
+  const url = await platform.listen()
+  return { platform: { ...platform, url }, stop: () => platform.close() }
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -149,6 +98,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   loggedIn: async ({ page, loginAs }, use) => {
     await use(await loginAs(page))
+  },
+
+  ownUser: async ({ page, platform, loginAs }, use) => {
+    const user = await platform.newUser()
+    await loginAs(page, user.mobile)
+    await use(user)
   },
 })
 
