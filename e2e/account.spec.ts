@@ -6,9 +6,12 @@ import { expect, test } from './fixtures'
 
 const PASSWORD = 'secret88'
 
+/** the sheet of wheels that is open: the one dialog with "取消" and "确定" */
+const wheelSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消', exact: true }) })
+
 /** picks an entry of a wheel of the open picker, as a tap on it does */
 async function pickWheel(page: Page, name: string): Promise<void> {
-  const option = page.locator('.van-popup--bottom').getByRole('button', { name, exact: true })
+  const option = wheelSheet(page).getByRole('button', { name, exact: true })
   await expect(option).toHaveCount(1)
   await option.dispatchEvent('click')
 }
@@ -61,7 +64,7 @@ test('register, add a default address, log out, log in, and meet an expired sess
   await pickWheel(page, '浙江省')
   await pickWheel(page, '杭州市')
   await pickWheel(page, '西湖区')
-  await page.locator('.van-popup--bottom').getByRole('button', { name: '确定' }).click()
+  await wheelSheet(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByPlaceholder('请选择地区')).toHaveValue('浙江省 杭州市 西湖区')
   await page.getByPlaceholder('请输入详细地址').fill('文三路100号')
   await page.getByRole('button', { name: '立即提交' }).click()
@@ -101,10 +104,9 @@ test('register, add a default address, log out, log in, and meet an expired sess
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
 
-test('the profile editor saves a cropped avatar, a birthday and a name', async ({ page, platform, loginAs }) => {
-  // an invited friend of the demo buyer, so that the demo buyer stays as seeded
-  const { mobile } = await loginAs(page, '13700137001')
-  const userId = platform.userId(mobile)
+test('the profile editor saves a cropped avatar, a birthday and a name', async ({ page, platform, ownUser }) => {
+  // a user of this test's own, invited by the demo buyer
+  const userId = ownUser.id
   await page.goto('/#/pages/user/userInfo')
   await expect(page.getByRole('heading', { name: '修改资料' })).toBeVisible()
   await expect(page.getByText('体验买家')).toBeVisible()
@@ -113,7 +115,8 @@ test('the profile editor saves a cropped avatar, a birthday and a name', async (
   await page.getByRole('button', { name: '修改头像' }).click()
   const photo = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800"><rect width="600" height="800" fill="#4d96ff"/><circle cx="300" cy="400" r="200" fill="#fff"/></svg>'
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(photo) })
-  await expect(page.locator('.cropper-crop-box')).toBeVisible()
+  // the picture waits to be cropped
+  await expect(page.getByRole('button', { name: '取消' })).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('修改成功！')).toBeVisible()
   await expect
@@ -124,7 +127,7 @@ test('the profile editor saves a cropped avatar, a birthday and a name', async (
   // no birthday yet: the wheels start on the first day of 1970
   await expect(page.getByRole('button', { name: '1970年' })).toBeVisible()
   await pickWheel(page, '1988年')
-  await page.locator('.van-popup--bottom').getByRole('button', { name: '确定' }).click()
+  await wheelSheet(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('1988-01-01')).toBeVisible()
   await expect.poll(() => platform.db.prepare('SELECT birthday FROM users WHERE id = ?').get(userId)).toEqual({ birthday: '1988-01-01' })
 

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures'
 
 const startPicture = (page: Page) => page.getByLabel('启动图')
 
-test('a buyer stocks a goods from the home page, collects it and removes it from the collection', async ({ page, platform, loggedIn }) => {
+test('a buyer stocks a goods from the home page, collects it and removes it from the collection', async ({ page, platform, ownUser }) => {
   // a goods of the home page's first goods module (the very first goods is also the sale block's)
   const item = platform.db.prepare('SELECT id, name FROM items ORDER BY id LIMIT 1 OFFSET 9').get() as { id: number; name: string }
   const skus = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id').all(item.id) as Array<{ id: number }>
@@ -30,8 +30,7 @@ test('a buyer stocks a goods from the home page, collects it and removes it from
   await sheet.getByRole('button', { name: '加入采购车' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(sheet).toBeHidden()
-  const userId = platform.userId(loggedIn.mobile)
-  const cart = platform.db.prepare('SELECT sku_id, num FROM cart_lines WHERE user_id = ? AND item_id = ? ORDER BY sku_id').all(userId, item.id)
+  const cart = platform.db.prepare('SELECT sku_id, num FROM cart_lines WHERE user_id = ? AND item_id = ? ORDER BY sku_id').all(ownUser.id, item.id)
   expect(cart).toEqual([
     { sku_id: skus[0].id, num: 2 },
     { sku_id: skus[1].id, num: 1 },
@@ -56,8 +55,8 @@ test('a buyer stocks a goods from the home page, collects it and removes it from
   await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
 })
 
-test('a search is listed under "最近搜索" on return', async ({ page, loggedIn }) => {
-  void loggedIn
+test('a search is listed under "最近搜索" on return', async ({ page, ownUser }) => {
+  void ownUser
   await page.goto('/')
   await expect(startPicture(page)).toBeHidden()
   await page.getByRole('search').first().click()
@@ -74,8 +73,8 @@ test('a search is listed under "最近搜索" on return', async ({ page, loggedI
   await expect(page.getByText('您最近还没有搜索过，快来试试吧~')).toBeHidden()
 })
 
-test('a buyer opens a category without second level and follows a brand', async ({ page, loggedIn }) => {
-  void loggedIn
+test('a buyer opens a category without second level and follows a brand', async ({ page, ownUser }) => {
+  void ownUser
   await page.goto('/')
   await expect(startPicture(page)).toBeHidden()
   await page.getByRole('tab', { name: '分类' }).click()
