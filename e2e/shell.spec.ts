@@ -63,18 +63,78 @@ test('a shared link opens its page above home, and back closes exactly that page
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('a reply with error 3 shows its message and opens the page it names', async ({ page, loggedIn }) => {
-  void loggedIn
-  await page.route(
-    '**/api/Shop/diy',
-    (route) => route.fulfill({ json: { error: 3, msg: '请先完成实名认证', page: `/${LINKED_PAGE.path}` } }),
-    { times: 1 },
-  )
+for (const [code, reply, target] of [
+  ['3', { error: 3, msg: '请先完成实名认证', page: `/${LINKED_PAGE.path}` }, LINKED_PAGE],
+  ['2', { error: 2, msg: '登录已过期，请重新登录' }, { path: 'pages/login/login', title: '登陆' }],
+] as const) {
+  test(`a first layout answered with error ${code} shows its message, opens its page, and home is usable on return`, async ({ page }) => {
+    await page.route('**/api/Shop/diy', (route) => route.fulfill({ json: reply }), { times: 1 })
+    await page.goto('/')
+    await expect(page.getByText(reply.msg)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${target.path}$`))
+    await expect(page).toHaveTitle(target.title)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(startPicture(page)).toBeHidden()
+    await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    // the layout comes on a pull-down, as after any failed first load
+    await pullDown(page)
+    await expect(page).toHaveTitle('Lumaro商城')
+  })
+}
+
+test('an address changed in place opens its page, and back returns', async ({ page }) => {
   await page.goto('/')
-  await expect(page.getByText('请先完成实名认证')).toBeVisible()
-  await expect(page).toHaveURL(new RegExp(`#/${LINKED_PAGE.path}$`))
+  await expect(startPicture(page)).toBeHidden()
+  // as when the user edits the address: a new history entry in the same document
+  await page.evaluate((path) => void (window.location.hash = `#/${path}`), LINKED_PAGE.path)
   await expect(page).toHaveTitle(LINKED_PAGE.title)
+  await expect(page.getByPlaceholder('请输入关键字')).toBeVisible()
+  await expect(tabBar(page)).toBeHidden()
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page).toHaveTitle('Lumaro商城')
+  await expect(tabBar(page)).toBeVisible()
+})
+
+test('a link in rich text opens its page with "+" kept, and back returns', async ({ page }) => {
+  await page.route('**/api/Shop/diy', (route) =>
+    route.fulfill({
+      json: {
+        error: 0,
+        msg: 'success',
+        data: { title: 'Lumaro商城', backgroundColor: '#f8f8f8', content: [{ tag_name: 'fulltext', modulePadding: 10, fulltext: '<p><a href="#/pages/list/goodsList?title=C++">C++ 专区</a></p>' }] },
+      },
+    }),
+  )
+  await page.goto('/')
+  await expect(startPicture(page)).toBeHidden()
+  const listed = page.waitForRequest((request) => request.url().endsWith('/api/Item/lists'))
+  await page.getByRole('link', { name: 'C++ 专区' }).click()
+  await expect(page).toHaveTitle('商品分组')
+  expect(new URLSearchParams((await listed).postData() ?? '').get('title')).toBe('C++')
+  await expect(page.getByRole('searchbox')).toHaveValue('C++')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('link', { name: 'C++ 专区' })).toBeVisible()
+})
+
+test('logged out, the collection opens one login page though both its first requests answer error 2', async ({ page }) => {
+  await page.clock.install()
+  const answered = ['/api/Item/myCollect', '/api/Supplier/sign_list'].map((path) =>
+    page.waitForResponse(async (response) => response.url().endsWith(path) && (await response.json()).error === 2),
+  )
+  await page.goto('/#/pages/collection/collection')
+  await Promise.all(answered)
+  await page.clock.runFor(1000)
+  await expect(page).toHaveTitle('登陆')
+  await page.clock.runFor(1000)
+  await expect(page.getByRole('button', { name: '登 陆' })).toBeVisible()
+
+  // one back leaves the login page: there is no second one beneath
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/collection\/collection$/)
 })
