@@ -2,8 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from './db'
 import type { Clock } from './clock'
@@ -14,6 +13,11 @@ import { uploadsKey, type UploadedPart } from './uploadedParts'
 import { sessionUser } from './domain/session'
 import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
+import { closingAfter, receiveUpload } from './http/uploads'
+import { limitAccountRequests } from './http/accountLimits'
+import { answerErrorsInProtocol, clientErrorHandler, frameworkErrors } from './http/protocolErrors'
+import { registerDelivery } from './http/delivery'
+import { schedulePruning } from './domain/pruning'
 
 export interface BuildOptions {
   db: DB
@@ -60,34 +64,47 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ? { level: 'info', redact: ['req.body', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    frameworkErrors,
+    clientErrorHandler,
   })
   await server.register(formbody)
   await server.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 9, fields: 50, fieldSize: 64 * 1024 } })
+  await limitAccountRequests(server, settings)
 
-  const nosniff = (reply: { header(name: string, value: string): unknown }) => void reply.header('X-Content-Type-Options', 'nosniff')
   for (const folder of ['uploads', 'media']) mkdirSync(join(settings.dataDir, folder), { recursive: true })
-  await server.register(fastifyStatic, { root: join(settings.dataDir, 'uploads'), prefix: '/uploads/', decorateReply: false, setHeaders: nosniff, index: false })
-  await server.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
-  if (existsSync(settings.appDir)) await server.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, setHeaders: nosniff })
+  const incomingDir = join(settings.dataDir, 'incoming')
+  await registerDelivery(server, settings)
+  const pruning = schedulePruning(db, clock, (error) => server.log.error(error))
+  server.addHook('onClose', async () => pruning.stop())
+
+  /** the sid and the session of a request; checked before an action runs and before an upload's files are read */
+  function callerOf(fields: Fields, opts: ActionOptions): UserRow | undefined {
+    if (String(fields.sid ?? '').trim() !== String(settings.sid)) throw new Refusal('店铺参数错误')
+    const token = (fields.token ?? '').trim()
+    const viewer = token ? sessionUser(db, token, clock.now()) : undefined
+    if (opts.auth && !viewer) throw new NotLoggedIn(token ? '登录已过期，请重新登录' : '请先登录')
+    return viewer
+  }
+
+  function failure(request: FastifyRequest, error: unknown): ApiReply {
+    if (error instanceof Refusal) return { error: 1, msg: error.message, data: {} }
+    if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
+    if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
+    request.log.error(error)
+    if (!options.logger) console.error(error)
+    return { error: 1, msg: '系统繁忙，请稍后再试', data: {} }
+  }
 
   async function run(request: FastifyRequest, fields: Fields, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
     try {
       const input = new Input(fields)
-      if (String(fields.sid ?? '').trim() !== String(settings.sid)) throw new Refusal('店铺参数错误')
-      const token = (fields.token ?? '').trim()
-      const viewer = token ? sessionUser(db, token, clock.now()) : undefined
-      if (opts.auth && !viewer) throw new NotLoggedIn(token ? '登录已过期，请重新登录' : '请先登录')
-      const host = request.headers.host ?? `${settings.host}:${settings.port}`
-      const context = { db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: `${request.protocol}://${host}` }
+      const viewer = callerOf(fields, opts)
+      // addresses handed out start with the configured public address, never with the request's Host
+      const context = { db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: settings.publicUrl }
       const result = await handler(context)
       return { error: 0, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
     } catch (error) {
-      if (error instanceof Refusal) return { error: 1, msg: error.message, data: {} }
-      if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
-      if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
-      request.log.error(error)
-      if (!options.logger) console.error(error)
-      return { error: 1, msg: '系统繁忙，请稍后再试', data: {} }
+      return failure(request, error)
     }
   }
 
@@ -100,36 +117,34 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     upload(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
       server.post('/api' + pathOf(entry), async (request, reply) => {
         if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
-        const fields: Fields = {}
-        const files: UploadedPart[] = []
-        try {
-          for await (const part of request.parts()) {
-            if (part.type === 'file') {
-              const bytes = await part.toBuffer()
-              files.push({ field: part.fieldname, filename: part.filename, bytes })
-            } else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
-          }
-        } catch (error) {
-          const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-          return replyTo(reply, { error: 1, msg: tooLarge ? '文件过大' : '上传失败', data: {} })
+        const received = await receiveUpload<ApiReply>(request, {
+          incomingDir,
+          admit(fields) {
+            try {
+              callerOf(fields, opts)
+              return undefined
+            } catch (error) {
+              return failure(request, error)
+            }
+          },
+        })
+        if (!received.ok) {
+          const { refusal } = received
+          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: 1, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: 1, msg: '上传失败', data: {} } : refusal)
         }
-        ;(request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] = files
-        return replyTo(reply, await run(request, fields, opts, handler))
+        try {
+          ;(request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] = received.files
+          return replyTo(reply, await run(request, received.fields, opts, handler))
+        } finally {
+          // what the action did not keep
+          received.discard()
+        }
       })
     },
   }
 
   for (const register of controllers) register(api)
 
-  server.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return replyTo(reply, { error: 1, msg: '接口不存在', data: {} })
-    return reply.code(404).type('text/plain').send('Not found')
-  })
-  server.setErrorHandler((error, request, reply) => {
-    request.log.warn(error)
-    const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (request.url.startsWith('/api/')) return replyTo(reply, { error: 1, msg: status === 413 ? '内容过大' : '请求格式不正确', data: {} })
-    return reply.code(status >= 400 && status < 500 ? status : 500).type('text/plain').send('Error')
-  })
+  answerErrorsInProtocol(server)
   return server
 }

@@ -1,8 +1,10 @@
 // Stored files: checked by their content, named by the platform, served with
 // their checked type.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { keepFile } from './http/uploads'
+import type { UploadedPart } from './uploadedParts'
 
 export interface Sniffed {
   mime: string
@@ -27,11 +29,11 @@ export function sniffVideo(bytes: Buffer): Sniffed | undefined {
   return undefined
 }
 
-/** Writes bytes under dataDir/uploads/<folder>/ with a generated name; returns the public path. */
-export function storeFile(dataDir: string, folder: string, bytes: Buffer, ext: string): string {
+/** Moves a received file under dataDir/uploads/<folder>/ with a generated name; returns the public path. */
+export function storeFile(dataDir: string, folder: string, file: UploadedPart, ext: string): string {
   const dir = join(dataDir, 'uploads', folder)
   mkdirSync(dir, { recursive: true })
   const name = `${randomBytes(12).toString('hex')}.${ext}`
-  writeFileSync(join(dir, name), bytes)
+  keepFile(file, join(dir, name))
   return `/uploads/${folder}/${name}`
 }

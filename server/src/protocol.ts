@@ -159,7 +159,7 @@ export interface BaseContext<Name extends string = string> {
   request: FastifyRequest
   /** the session's user when there is one, for actions that work either way */
   viewer: UserRow | undefined
-  /** the request's origin, for addresses handed to the app */
+  /** the platform's public address, for addresses handed to the app */
   origin: string
 }
 

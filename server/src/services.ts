@@ -1,5 +1,7 @@
 // Outside services the platform talks to, behind interfaces so that tests
 // and a real deployment can supply their own.
+import type { PasswordHasher } from './domain/passwords'
+
 export interface SmsGateway {
   send(mobile: string, code: string): void
 }
@@ -20,4 +22,6 @@ export class LogSmsGateway implements SmsGateway {
 
 export interface Services {
   sms: SmsGateway
+  /** salted scrypt unless a test brings its own */
+  passwords?: PasswordHasher
 }

@@ -5,6 +5,12 @@ import { resolve } from 'node:path'
 export interface Settings {
   host: string
   port: number
+  /**
+   * the address under which phones reach the platform, without a trailing
+   * "/"; every link the platform hands out starts with it, never with the
+   * Host a request names
+   */
+  publicUrl: string
   dbFile: string
   /** folder for uploads and generated pictures */
   dataDir: string
@@ -17,13 +23,24 @@ export interface Settings {
   updateVersion: string
   sessionDays: number
   maxUploadBytes: number
+  /** requests per minute that one client address may send to each of login, registration, code sending and password change */
+  accountRequestsPerMinute: number
+}
+
+/** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
+export function publicUrlFor(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const dbFile = resolve(root, env.LUMARO_DB ?? 'data/lumaro.db')
+  const host = env.HOST ?? '127.0.0.1'
+  const port = Number(env.PORT ?? 8080)
   return {
-    host: env.HOST ?? '127.0.0.1',
-    port: Number(env.PORT ?? 8080),
+    host,
+    port,
+    publicUrl: (env.LUMARO_PUBLIC_URL || publicUrlFor(host, port)).replace(/\/+$/, ''),
     dbFile,
     dataDir: resolve(root, env.LUMARO_DATA ?? resolve(dbFile, '..')),
     appDir: resolve(root, env.LUMARO_APP_DIR ?? '../app/dist'),
@@ -33,5 +50,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     updateVersion: env.LUMARO_UPDATE_VERSION ?? '',
     sessionDays: Number(env.LUMARO_SESSION_DAYS ?? 30),
     maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
+    accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './helpers'
+import { hashPassword, verifyPassword, type PasswordHasher } from '../src/domain/passwords'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -41,18 +42,106 @@ describe('login', () => {
     expect(unknown).toEqual(wrong)
   })
 
-  it('locks a number after five failures, even for the right password, until the lock ends', async () => {
-    const mobile = '13700137002'
-    for (let i = 0; i < 5; i++) await platform.post('/User/login', { mobile, password: 'guess' + i })
-    const locked = await platform.post('/User/login', { mobile, password: platform.settings.demoPassword })
-    expect(locked.error).toBe(1)
-    expect(locked.msg).toMatch(/登录失败次数过多/)
-    // a number without an account is locked the same way
-    for (let i = 0; i < 5; i++) await platform.post('/User/login', { mobile: '13122222222', password: 'guess' + i })
-    expect((await platform.post('/User/login', { mobile: '13122222222', password: 'x' })).msg).toBe(locked.msg)
+  it('ends the session on the platform at logout', async () => {
+    const { token } = (await platform.post('/User/login', { mobile: '13700137001', password: platform.settings.demoPassword })).data
+    expect(await platform.post('/User/logout', {}, token)).toMatchObject({ error: 0 })
+    expect((await platform.post('/User/index', {}, token)).error).toBe(2)
+    // a token that is gone already, or none: nothing to end, no refusal
+    expect((await platform.post('/User/logout', {}, token)).error).toBe(0)
+    expect((await platform.post('/User/logout')).error).toBe(0)
+  })
+})
 
+describe('failed logins', () => {
+  const login = (mobile: string, password: string, from: string) => platform.post('/User/login', { mobile, password }, '', from)
+  const stranger = '203.0.113.7'
+
+  it("never lock the owner's right password because a stranger failed", async () => {
+    const mobile = '13700137002'
+    for (let i = 0; i < 8; i++) await login(mobile, 'guess' + i, stranger)
+    // the stranger's address is stopped on this number, even with the right password
+    const stopped = await login(mobile, platform.settings.demoPassword, stranger)
+    expect(stopped).toMatchObject({ error: 1, msg: expect.stringMatching(/登录失败次数过多/) })
+    expect((await login(mobile, platform.settings.demoPassword, '198.51.100.20')).error).toBe(0)
+    // and only on this number, until the quarter of an hour is over
+    expect((await login('13700137003', platform.settings.demoPassword, stranger)).error).toBe(0)
     platform.clock.advance(16 * MINUTE)
-    expect((await platform.post('/User/login', { mobile, password: platform.settings.demoPassword })).error).toBe(0)
+    expect((await login(mobile, platform.settings.demoPassword, stranger)).error).toBe(0)
+  })
+
+  it('stop an address that spreads its guesses over many numbers', async () => {
+    const guesser = '203.0.113.8'
+    for (let i = 0; i < 20; i++) expect((await login(String(13500001000 + i), 'guess', guesser)).msg).toBe('账号或密码错误')
+    expect((await login(platform.settings.demoMobile, platform.settings.demoPassword, guesser)).msg).toMatch(/登录失败次数过多/)
+    expect((await login(platform.settings.demoMobile, platform.settings.demoPassword, '198.51.100.21')).error).toBe(0)
+    platform.clock.advance(16 * MINUTE)
+    expect((await login(platform.settings.demoMobile, platform.settings.demoPassword, guesser)).error).toBe(0)
+  })
+
+  it('keep one row for an address that sends numbers no account can have', async () => {
+    const sender = '203.0.113.9'
+    for (let i = 0; i < 12; i++) expect((await login('x'.repeat(i + 1), 'guess', sender)).msg).toBe('账号或密码错误')
+    expect(platform.db.prepare('SELECT mobile, failures FROM login_failures WHERE client = ?').all(sender)).toEqual([{ mobile: '', failures: 12 }])
+  })
+
+  it('are counted per IPv6 network, not per address within it', async () => {
+    for (let i = 0; i < 5; i++) await login('13700137001', 'guess', `2001:db8:1:2::${i + 1}`)
+    expect((await login('13700137001', platform.settings.demoPassword, '2001:db8:1:2::99')).msg).toMatch(/登录失败次数过多/)
+    expect((await login('13700137001', platform.settings.demoPassword, '2001:db8:1:3::1')).error).toBe(0)
+  })
+})
+
+describe('a login flood', () => {
+  function gate() {
+    let open!: () => void
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    return { opened, open }
+  }
+
+  it('leaves other requests answered while the logins wait for their hashes', async () => {
+    const hashes = gate()
+    const slow: PasswordHasher = {
+      hash: async (password) => (await hashes.opened, 'scrypt$00$' + Buffer.from(password).toString('hex')),
+      verify: async () => (await hashes.opened, false),
+    }
+    const flooded = await buildTestPlatform({ services: { passwords: slow } })
+    try {
+      let answered = 0
+      const logins = Array.from({ length: 50 }, (_, n) => flooded.post('/User/login', { mobile: String(13500002000 + n), password: 'guess' }, '', `198.51.100.${n + 1}`).then((reply) => (answered++, reply)))
+      // every login is waiting on its hash, and a page still loads
+      expect(await flooded.post('/Shop/diy')).toMatchObject({ error: 0 })
+      expect(await flooded.post('/Item/lists', { p: 1 })).toMatchObject({ error: 0 })
+      expect(answered).toBe(0)
+      hashes.open()
+      expect((await Promise.all(logins)).every((reply) => reply.msg === '账号或密码错误')).toBe(true)
+    } finally {
+      await flooded.close()
+    }
+  })
+
+  it('is hashed off the event loop by the real hash', async () => {
+    const stored = await hashPassword('secret88')
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 0)
+    const results = await Promise.all([verifyPassword('secret88', stored), verifyPassword('other', stored)])
+    clearInterval(timer)
+    expect(results).toEqual([true, false])
+    // a hash on the event loop would finish both before the timer could fire once
+    expect(ticks).toBeGreaterThan(0)
+  })
+
+  it('is refused beyond its requests per minute from one address, in Chinese, for that address only', async () => {
+    const limited = await buildTestPlatform({ env: { LUMARO_ACCOUNT_REQUESTS_PER_MINUTE: '3' } })
+    try {
+      const login = (from: string) => limited.post('/User/login', { mobile: limited.settings.demoMobile, password: 'wrong' }, '', from)
+      for (let i = 0; i < 3; i++) expect((await login('203.0.113.50')).msg).toBe('账号或密码错误')
+      expect(await login('203.0.113.50')).toEqual({ error: 1, msg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/), data: {} })
+      expect((await login('203.0.113.51')).msg).toBe('账号或密码错误')
+      // each action counts on its own
+      expect((await limited.post('/Public/sendCode', { mobile: '13500003000' }, '', '203.0.113.50')).error).toBe(0)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

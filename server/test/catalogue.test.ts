@@ -211,19 +211,33 @@ describe('collection and follows', () => {
 })
 
 describe('searches', () => {
-  it('lists recent searches newest first and counts a keyword once when the list is only re-sorted', async () => {
+  it('lists recent searches newest first', async () => {
     const token = platform.tokenFor('13900139000')
-    const times = () => (db().prepare("SELECT times FROM search_keywords WHERE keyword = '牛肉干'").get() as { times: number }).times
-    const before = times()
     await platform.post('/Item/lists', { title: '牛肉干', p: 1 }, token)
-    await platform.post('/Item/lists', { title: '牛肉干', p: 1, order: 'up' }, token)
     await platform.post('/Item/lists', { title: '牛肉干', p: 2 }, token)
     platform.clock.advance(60 * 1000)
     await platform.post('/Item/lists', { title: '面膜', p: 1 }, token)
-    expect(times()).toBe(before + 1)
     const reply = await platform.post('/Diary/seach', {}, token)
     expect(reply.data.my_seach_list.slice(0, 2)).toEqual([{ keyword: '面膜' }, { keyword: '牛肉干' }])
-    expect(reply.data.hot_list[0]).toEqual({ keyword: '坚果' })
+    expect(reply.data.hot_list).toContainEqual({ keyword: '坚果' })
+  })
+
+  it('shows a keyword to everyone only once several users found goods with it', async () => {
+    const hot = async () => ((await platform.post('/Diary/seach')).data.hot_list as Array<{ keyword: string }>).map((entry) => entry.keyword)
+    const searchBy = async (mobiles: string[], title: string) => {
+      for (const mobile of mobiles) await platform.post('/Item/lists', { title, p: 1 }, platform.tokenFor(mobile))
+    }
+    const three = ['13900139000', '13700137001', '13700137002']
+    // one user, however often; a keyword that finds nothing; one too long to show
+    for (let n = 0; n < 5; n++) await searchBy(['13700137003'], '电饭煲')
+    await searchBy(three, '我的私人暗号')
+    await searchBy(three, '自然堂 玻尿酸补水精华液')
+    expect(await hot()).not.toEqual(expect.arrayContaining(['电饭煲']))
+    expect(await hot()).not.toEqual(expect.arrayContaining(['我的私人暗号']))
+    expect(await hot()).not.toEqual(expect.arrayContaining(['自然堂 玻尿酸补水精华液']))
+
+    await searchBy(three.slice(0, 2), '电饭煲')
+    expect(await hot()).toContain('电饭煲')
   })
 
   it('shows a guest the popular searches and no history', async () => {

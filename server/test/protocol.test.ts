@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import { buildTestPlatform, type TestPlatform } from './helpers'
+import { readSettings } from '../src/settings'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -44,5 +49,100 @@ describe('protocol', () => {
     const response = await platform.app.inject({ method: 'POST', url: '/api/Shop/diy', headers: { 'content-type': 'application/json' }, payload: '{nope' })
     expect(response.json()).toMatchObject({ error: 1 })
     expect(response.body).not.toMatch(/at .*\.ts/)
+  })
+})
+
+describe('replies the platform itself refuses', () => {
+  /** what a listening platform answers to bytes sent as they are */
+  async function rawExchange(text: string): Promise<string> {
+    const own = await buildTestPlatform({ seed: false })
+    try {
+      await own.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = own.app.server.address() as AddressInfo
+      return await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(text))
+        let received = ''
+        socket.on('data', (chunk) => (received += chunk))
+        socket.on('close', () => resolve(received))
+        socket.on('error', reject)
+      })
+    } finally {
+      await own.close()
+    }
+  }
+
+  it.each([
+    ['a URL that does not decode', 'POST', '/api/%'],
+    ['a GET of an action', 'GET', '/api/Shop/diy'],
+    ['the bare API folder', 'POST', '/api'],
+  ])('answers %s in the protocol shape', async (_name, method, url) => {
+    const response = await platform.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ error: 1, msg: expect.any(String), data: {} })
+  })
+
+  it.each([
+    ['a Content-Length that is not a number', 'Content-Length: ten\r\n\r\nsid=64'],
+    ['a body longer than its Content-Length', 'Content-Length: 3\r\n\r\nsid=64&token='],
+    ['a body shorter than its Content-Length', 'Content-Length: 100\r\n\r\nsid=64&token='],
+    ['two Content-Lengths', 'Content-Length: 6\r\nContent-Length: 7\r\n\r\nsid=64&'],
+  ])('answers %s in the protocol shape', async (_name, rest) => {
+    const received = await rawExchange(`POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nContent-Type: application/x-www-form-urlencoded\r\n${rest}`)
+    const replies = received.split(/(?=HTTP\/1\.1 )/)
+    expect(replies.length).toBeGreaterThan(0)
+    for (const reply of replies) expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ error: 1, msg: expect.any(String), data: {} })
+  })
+})
+
+describe('the public address', () => {
+  const PUBLIC = 'http://shop.lumaro.test:8080'
+  let addressed: TestPlatform
+  beforeAll(async () => {
+    addressed = await buildTestPlatform({ env: { LUMARO_PUBLIC_URL: PUBLIC + '/', LUMARO_UPDATE_VERSION: '9.9.9' } })
+  })
+  afterAll(() => addressed.close())
+
+  const forged = (path: string, fields: Record<string, string | number>, token: string, host: string) =>
+    addressed.app.inject({
+      method: 'POST',
+      url: '/api' + path,
+      headers: { host, 'x-forwarded-host': host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), sid: '64', token }).toString(),
+    })
+
+  it('starts every address handed out with the setting, never with a forged Host', async () => {
+    const token = addressed.tokenFor()
+    const replies = await Promise.all([
+      forged('/Public/checkVersion', { version: '1.1.0' }, '', 'evil.example'),
+      forged('/Video/get_ali_video_auth', { filename: 'clip.mp4', fileSize: 100 }, token, 'evil.example'),
+      forged('/User/getQrCode', {}, token, 'evil.example'),
+      forged('/User/index', {}, token, 'evil.example'),
+    ])
+    for (const reply of replies) {
+      expect(reply.json().error).toBe(0)
+      expect(reply.body).not.toContain('evil.example')
+    }
+    expect(replies[0].json().download).toBe(`${PUBLIC}/update/lumaro-9.9.9.wgt`)
+    expect(JSON.parse(Buffer.from(replies[1].json().data.UploadAddress, 'base64').toString()).Endpoint).toBe(`${PUBLIC}/vod/upload`)
+  })
+
+  it('makes one invitation picture per user, there for every one of many calls at once', async () => {
+    const token = addressed.tokenFor('13700137001')
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, n) => forged('/User/getQrCode', {}, token, `host-${n}.example`)))
+    const paths = new Set(replies.map((reply) => reply.json().data.qrcode as string))
+    expect(paths.size).toBe(1)
+    const [path] = paths
+    expect(existsSync(join(addressed.settings.dataDir, path))).toBe(true)
+    const userId = addressed.userId('13700137001')
+    expect(readdirSync(join(addressed.settings.dataDir, 'media', 'qrcode')).filter((name) => name.startsWith(`${userId}-`))).toEqual([path.split('/').pop()])
+  })
+
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ HOST: '192.168.1.20' }, 'http://192.168.1.20:8080'],
+    [{ LUMARO_PUBLIC_URL: 'https://shop.example.com/' }, 'https://shop.example.com'],
+  ])('is %j → %s', (env, url) => {
+    expect(readSettings(env, '/tmp').publicUrl).toBe(url)
   })
 })

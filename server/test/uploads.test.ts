@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { buildTestPlatform, type Reply, type TestPlatform } from './helpers'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)])
@@ -196,5 +197,62 @@ describe('video upload credentials and target', () => {
   it('refuses a target request that is not multipart', async () => {
     const response = await platform.app.inject({ method: 'POST', url: '/vod/upload', headers: { 'content-type': 'application/json' }, payload: '{}' })
     expect(response.statusCode).toBe(400)
+  })
+})
+
+describe('uploads refused by their fields', () => {
+  const BOUNDARY = 'lumaro-test-boundary'
+
+  /** a multipart body of the fields and one endless file, which counts how much of it the platform pulled */
+  function endlessUpload(fields: Record<string, string>, fileField: string) {
+    const counter = { pulled: 0 }
+    const head = Buffer.from(
+      Object.entries(fields)
+        .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+        .join('') + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fileField}"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+    )
+    const chunk = Buffer.concat([MP4, Buffer.alloc(64 * 1024 - MP4.length, 7)])
+    let started = false
+    const body = new Readable({
+      read() {
+        const next = started ? chunk : head
+        started = true
+        counter.pulled += next.length
+        // never ends by itself: 200 MB would be far beyond any limit
+        if (counter.pulled > 200 * 1024 * 1024) this.push(null)
+        else this.push(next)
+      },
+    })
+    return { body, counter, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } }
+  }
+
+  it.each([
+    ['a picture without a session', '/api/Public/upload_img', 'img', () => ({ sid: '64', token: '' }), 200, { error: 2 }],
+    ['a picture with an ended session', '/api/Public/upload_img', 'img', () => ({ sid: '64', token: 'a'.repeat(64) }), 200, { error: 2 }],
+    ['a video without a session', '/api/Diary/upload_mp4', 'video_url', () => ({ sid: '64', token: '' }), 200, { error: 2 }],
+    ['a picture for another shop', '/api/Public/upload_img', 'img', () => ({ sid: '65', token }), 200, { error: 1 }],
+    ['a video for the upload target without a credential', '/vod/upload', 'file', () => ({ UploadAuth: 'made-up', FileName: 'video/x.mp4' }), 403, { Code: 'InvalidUploadAuth' }],
+  ])('refuses %s before reading the file, and closes the connection', async (_name, url, field, fields, status, answer) => {
+    const upload = endlessUpload(fields(), field)
+    const response = await platform.app.inject({ method: 'POST', url, headers: upload.headers, payload: upload.body })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toMatchObject(answer)
+    expect(response.headers.connection).toBe('close')
+    expect(upload.counter.pulled).toBeLessThan(2 * 1024 * 1024)
+    expect(readdirSync(join(platform.settings.dataDir, 'incoming'), { withFileTypes: true }).filter((entry) => entry.isFile())).toEqual([])
+  })
+
+  it('stops reading a file of a user at the size limit', async () => {
+    const small = await buildTestPlatform({ env: { LUMARO_MAX_UPLOAD_BYTES: String(1024 * 1024) } })
+    try {
+      const upload = endlessUpload({ sid: '64', token: small.tokenFor() }, 'video_url')
+      const response = await small.app.inject({ method: 'POST', url: '/api/Diary/upload_mp4', headers: upload.headers, payload: upload.body })
+      expect(response.json()).toMatchObject({ error: 1, msg: '文件过大' })
+      expect(upload.counter.pulled).toBeLessThan(4 * 1024 * 1024)
+      expect(stored(small, 'videos')).toBe(0)
+      expect(readdirSync(join(small.settings.dataDir, 'incoming'))).toEqual([])
+    } finally {
+      await small.close()
+    }
   })
 })

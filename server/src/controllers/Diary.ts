@@ -6,7 +6,7 @@ import { clearSearches, popularSearches, recentSearches } from '../domain/search
 
 export default function Diary(api: Api): void {
   // the search page: the user's recent keywords (none without a session) and the popular ones
-  api.action('/Diary/seach', {}, ({ db, viewer }) => ok({ my_seach_list: viewer ? recentSearches(db, viewer.id) : [], hot_list: popularSearches(db) }))
+  api.action('/Diary/seach', {}, ({ db, viewer, clock }) => ok({ my_seach_list: viewer ? recentSearches(db, viewer.id) : [], hot_list: popularSearches(db, clock.now()) }))
 
   api.action('/Diary/del_seach', { auth: true }, ({ db, user }) => {
     clearSearches(db, user.id)
@@ -16,10 +16,10 @@ export default function Diary(api: Api): void {
   api.upload('/Diary/upload_mp4', { auth: true }, (ctx) => {
     const file = filesOf(ctx).find((part) => part.field === 'video_url')
     if (!file) throw new Refusal('请选择视频')
-    const kind = sniffVideo(file.bytes)
+    const kind = sniffVideo(file.head)
     if (!kind) throw new Refusal('只能上传mp4视频')
-    const path = storeFile(ctx.settings.dataDir, 'videos', file.bytes, kind.ext)
-    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, path, kind.mime, file.bytes.length, ctx.clock.now())
+    const path = storeFile(ctx.settings.dataDir, 'videos', file, kind.ext)
+    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, path, kind.mime, file.size, ctx.clock.now())
     return ok({ file_path: path }, '上传成功')
   })
 }

@@ -204,9 +204,9 @@ export default function Item(api: Api): void {
     if (keyword) {
       where.push("i.name LIKE ? ESCAPE '\\'")
       params.push(containsPattern(keyword))
-      if (viewer && p === 1) recordSearch(db, viewer.id, keyword, clock.now())
     }
     const rows = db.prepare(`${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${sort} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, pageOffset(p)) as ListRow[]
+    if (keyword && viewer && p === 1) recordSearch(db, viewer.id, keyword, clock.now(), rows.length > 0)
     return ok({ view_title: viewTitle, list: rows.map(listEntry), ...(superior ? { superior_user: superior } : {}) })
   })
 

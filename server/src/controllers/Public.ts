@@ -42,15 +42,15 @@ export default function Public(api: Api): void {
     if (files.length === 0) throw new Refusal('请选择图片')
     if (!many && files.length > 1) throw new Refusal('只能上传一张图片')
     const checked = files.map((file) => {
-      const kind = sniffPicture(file.bytes)
+      const kind = sniffPicture(file.head)
       if (!kind) throw new Refusal('只能上传图片')
       return { file, kind }
     })
     const now = ctx.clock.now()
     const paths = ctx.db.transaction(() =>
       checked.map(({ file, kind }) => {
-        const path = storeFile(ctx.settings.dataDir, 'images', file.bytes, kind.ext)
-        ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.viewer?.id ?? null, path, kind.mime, file.bytes.length, now)
+        const path = storeFile(ctx.settings.dataDir, 'images', file, kind.ext)
+        ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.viewer?.id ?? null, path, kind.mime, file.size, now)
         return path
       }),
     )()

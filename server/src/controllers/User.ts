@@ -1,17 +1,16 @@
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import QRCode from 'qrcode'
 import type { Api } from '../app'
 import { containsPattern, PAGE_SIZE, pageOffset } from '../domain/listing'
 import type { DB } from '../db'
 import { formatTime } from '../clock'
 import { readMobile } from '../domain/mobile'
-import { ok, Refusal, type AuthContext, type Input } from '../protocol'
-import { hashPassword, verifyPassword } from '../domain/passwords'
-import { endAllSessions, issueSession } from '../domain/session'
+import { MOBILE_PATTERN } from '@lumaro/contract/mobile'
+import { ok, Refusal, type Input } from '../protocol'
+import { scryptPasswords, type PasswordHasher } from '../domain/passwords'
+import { endAllSessions, endSession, issueSession } from '../domain/session'
 import { consumeCode, verifyCode } from '../domain/smsCodes'
-import { assertLoginAllowed, clearLoginFailures, recordLoginFailure } from '../domain/loginThrottle'
+import { assertLoginAllowed, clearLoginFailures, clearNumberFailures, recordLoginFailure } from '../domain/loginThrottle'
+import { invitationPicture } from '../domain/invitation'
+import { clientOf } from '../http/accountLimits'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
@@ -46,10 +45,11 @@ function readCode(input: Input): string {
 
 // compared against when the number has no account, so that a refusal takes
 // as long either way
-let unknownUserHash: string | undefined
-function dummyHash(): string {
-  unknownUserHash ??= hashPassword('no account has this password')
-  return unknownUserHash
+const unknownUserHashes = new WeakMap<PasswordHasher, Promise<string>>()
+function dummyHash(passwords: PasswordHasher): Promise<string> {
+  let hash = unknownUserHashes.get(passwords)
+  if (!hash) unknownUserHashes.set(passwords, (hash = passwords.hash('no account has this password')))
+  return hash
 }
 
 /** an inviter given as a user id or a mobile number */
@@ -119,40 +119,40 @@ function normalDate(text: string, now: number): string | undefined {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-async function invitationPicture(ctx: AuthContext): Promise<string> {
-  const link = `${ctx.origin}/#/pages/register/register?from_user=${ctx.user.id}`
-  const name = `${ctx.user.id}-${createHash('sha256').update(link).digest('hex').slice(0, 16)}.png`
-  const dir = join(ctx.settings.dataDir, 'media', 'qrcode')
-  const file = join(dir, name)
-  if (!existsSync(file)) {
-    const png = await QRCode.toBuffer(link, { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' })
-    mkdirSync(dir, { recursive: true })
-    // the link follows the address the app used, so keep only the user's newest picture
-    for (const old of readdirSync(dir)) if (old.startsWith(`${ctx.user.id}-`)) unlinkSync(join(dir, old))
-    writeFileSync(file, png)
-  }
-  return `/media/qrcode/${name}`
-}
-
 export default function User(api: Api): void {
-  api.action('/User/login', {}, ({ db, input, clock, settings }) => {
+  api.action('/User/login', {}, async ({ db, input, clock, settings, services, request }) => {
     const mobile = input.text('mobile', { max: 20, label: '手机号' })
     const password = input.raw('password') ?? ''
+    const client = clientOf(request)
+    assertLoginAllowed(db, client, mobile, clock.now())
+    // no account has a number of another form: refused without a hash, counted for the address only
+    if (!MOBILE_PATTERN.test(mobile)) {
+      recordLoginFailure(db, client, undefined, clock.now())
+      throw new Refusal('账号或密码错误')
+    }
     if (password === '' || password.length > 200) throw new Refusal('账号或密码错误')
-    const now = clock.now()
-    assertLoginAllowed(db, mobile, now)
+    const passwords = services.passwords ?? scryptPasswords
     const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as { id: number; password_hash: string } | undefined
-    const matches = verifyPassword(password, user?.password_hash ?? dummyHash())
+    const matches = await passwords.verify(password, user?.password_hash ?? (await dummyHash(passwords)))
+    // the time after the hash, which may have taken a while
+    const now = clock.now()
     if (!user || !matches) {
-      recordLoginFailure(db, mobile, now)
+      recordLoginFailure(db, client, mobile, now)
       // one answer whether or not the number has an account
       throw new Refusal('账号或密码错误')
     }
-    clearLoginFailures(db, mobile)
+    clearLoginFailures(db, client, mobile)
     return ok({ token: issueSession(db, user.id, now, settings.sessionDays) }, '登录成功')
   })
 
-  api.action('/User/reg', {}, ({ db, input, clock, settings }) => {
+  // ends the session of the token sent; a token that is gone already changes nothing
+  api.action('/User/logout', {}, ({ db, input }) => {
+    const token = (input.raw('token') ?? '').trim()
+    if (token) endSession(db, token)
+    return ok({}, '已退出登录')
+  })
+
+  api.action('/User/reg', {}, async ({ db, input, clock, settings, services }) => {
     const mobile = readMobile(input)
     const code = readCode(input)
     const password = readNewPassword(input)
@@ -162,8 +162,10 @@ export default function User(api: Api): void {
     verifyCode(db, mobile, code, now)
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
     const uplineId = inviterText ? findInviter(db, inviterText) : null
-    const hash = hashPassword(password)
+    const hash = await (services.passwords ?? scryptPasswords).hash(password)
     const token = db.transaction(() => {
+      // checked again: another registration of the number may have ended while the hash ran
+      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册，请直接登录')
       consumeCode(db, mobile)
       const rank = db.prepare('SELECT id FROM ranks ORDER BY level LIMIT 1').get() as { id: number } | undefined
       const userId = Number(
@@ -178,7 +180,7 @@ export default function User(api: Api): void {
 
   // without `save`: the number of the session's account, to fill the form;
   // with it: a new password for the account of a number proven by its code
-  api.action('/User/changePwd', {}, ({ db, input, clock, viewer }) => {
+  api.action('/User/changePwd', {}, async ({ db, input, clock, viewer, services }) => {
     if (input.optionalInt('save', 0) !== 1) return ok({ mobile: viewer?.mobile ?? '' })
     const mobile = readMobile(input)
     const code = readCode(input)
@@ -187,12 +189,12 @@ export default function User(api: Api): void {
     verifyCode(db, mobile, code, now)
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!user) throw new Refusal('该手机号未注册')
-    const hash = hashPassword(password)
+    const hash = await (services.passwords ?? scryptPasswords).hash(password)
     db.transaction(() => {
       consumeCode(db, mobile)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       endAllSessions(db, user.id)
-      clearLoginFailures(db, mobile)
+      clearNumberFailures(db, mobile)
     })()
     return ok({}, '密码修改成功，请重新登录')
   })
@@ -257,7 +259,7 @@ export default function User(api: Api): void {
     return ok({}, '修改成功')
   })
 
-  api.action('/User/getQrCode', { auth: true }, async (ctx) => ok({ qrcode: await invitationPicture(ctx) }))
+  api.action('/User/getQrCode', { auth: true }, async ({ user, settings }) => ok({ qrcode: await invitationPicture(settings, user.id) }))
 
   api.action('/User/friends', { auth: true }, ({ db, input, user }) => {
     const p = input.page()

@@ -2,10 +2,12 @@
 // stand-in for that service: an upload target that takes one file per
 // credential, within its time.
 import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
 import type { Api } from '../app'
 import { ok } from '../protocol'
 import { hashToken } from '../domain/session'
 import { sniffVideo, storeFile } from '../files'
+import { closingAfter, receiveUpload } from '../http/uploads'
 
 const CREDENTIAL_LIFE = 60 * 60 * 1000
 
@@ -31,24 +33,34 @@ export default function Video(api: Api): void {
     return ok({ UploadAuth: uploadAuth, UploadAddress: address, imageId: randomBytes(8).toString('hex'), VideoId: videoId })
   })
 
+  // the credential is checked from the fields ahead of the file, before the file is read
   api.server.post('/vod/upload', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ Code: 'InvalidRequest' })
-    const fields: Record<string, string> = {}
-    let bytes: Buffer | undefined
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') bytes = await part.toBuffer()
-        else fields[part.fieldname] = String(part.value)
-      }
-    } catch {
-      return reply.code(413).send({ Code: 'EntityTooLarge' })
-    }
     const { db, clock, settings } = api.options
-    const row = db.prepare('SELECT id, auth_hash, file_name, status, expires_at FROM videos WHERE auth_hash = ?').get(hashToken(fields.UploadAuth ?? '')) as VideoRow | undefined
-    if (!row || row.status !== 'pending' || row.expires_at <= clock.now() || row.file_name !== fields.FileName) return reply.code(403).send({ Code: 'InvalidUploadAuth' })
-    if (!bytes || !sniffVideo(bytes)) return reply.code(400).send({ Code: 'InvalidFile' })
-    const path = storeFile(settings.dataDir, 'videos', bytes, 'mp4')
-    db.prepare("UPDATE videos SET status = 'uploaded', path = ? WHERE id = ? AND status = 'pending'").run(path, row.id)
-    return reply.send({ RequestId: randomBytes(8).toString('hex'), VideoId: row.id })
+    let credential: VideoRow | undefined
+    const received = await receiveUpload<'denied'>(request, {
+      incomingDir: join(settings.dataDir, 'incoming'),
+      admit(fields) {
+        const row = db.prepare('SELECT id, auth_hash, file_name, status, expires_at FROM videos WHERE auth_hash = ?').get(hashToken(fields.UploadAuth ?? '')) as VideoRow | undefined
+        if (!row || row.status !== 'pending' || row.expires_at <= clock.now() || row.file_name !== fields.FileName) return 'denied'
+        credential = row
+        return undefined
+      },
+    })
+    if (!received.ok) {
+      const refused = closingAfter(reply)
+      if (received.refusal === 'denied') return refused.code(403).send({ Code: 'InvalidUploadAuth' })
+      return received.refusal === 'too large' ? refused.code(413).send({ Code: 'EntityTooLarge' }) : refused.code(400).send({ Code: 'InvalidRequest' })
+    }
+    try {
+      const row = credential as VideoRow
+      const file = received.files[0]
+      if (!file || !sniffVideo(file.head)) return reply.code(400).send({ Code: 'InvalidFile' })
+      const path = storeFile(settings.dataDir, 'videos', file, 'mp4')
+      db.prepare("UPDATE videos SET status = 'uploaded', path = ? WHERE id = ? AND status = 'pending'").run(path, row.id)
+      return reply.send({ RequestId: randomBytes(8).toString('hex'), VideoId: row.id })
+    } finally {
+      received.discard()
+    }
   })
 }

@@ -1,18 +1,38 @@
-// Passwords are kept only as salted scrypt hashes.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Passwords are kept only as salted scrypt hashes. Hashing runs on libuv's
+// thread pool (the asynchronous scrypt), so a burst of logins keeps the
+// event loop free for every other request.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const KEY_LENGTH = 32
+const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
 
-export function hashPassword(password: string): string {
+export interface PasswordHasher {
+  hash(password: string): Promise<string>
+  verify(password: string, stored: string): Promise<boolean>
+}
+
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, COST, (error, key) => (error ? reject(error) : resolve(key))))
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 })
+  const key = await derive(password, salt, KEY_LENGTH)
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** for the seed, which runs before the platform takes requests */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH, COST).toString('hex')}`
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: 16384, r: 8, p: 1 })
+  const key = await derive(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(key, expected)
 }
+
+export const scryptPasswords: PasswordHasher = { hash: hashPassword, verify: verifyPassword }

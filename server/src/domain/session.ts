@@ -35,3 +35,7 @@ export function endSession(db: DB, token: string): void {
 export function endAllSessions(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
+
+export function pruneSessions(db: DB, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
+}

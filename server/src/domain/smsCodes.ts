@@ -58,3 +58,8 @@ export function verifyCode(db: DB, mobile: string, code: string, now: number): v
 export function consumeCode(db: DB, mobile: string): void {
   db.prepare('UPDATE sms_codes SET expires_at = 0, attempts = ? WHERE mobile = ?').run(MAX_CODE_ATTEMPTS, mobile)
 }
+
+/** codes that can no longer be used and no longer hold back a resend */
+export function pruneCodes(db: DB, now: number): number {
+  return db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - RESEND_AFTER_MS).changes
+}

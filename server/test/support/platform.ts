@@ -13,7 +13,7 @@ import { openDatabase, type DB } from '../../src/db'
 import { seedIfEmpty } from '../../src/db/seed'
 import { ManualClock, type Clock } from '../../src/clock'
 import { readSettings, type Settings } from '../../src/settings'
-import { LogSmsGateway } from '../../src/services'
+import { LogSmsGateway, type Services } from '../../src/services'
 import { issueSession } from '../../src/domain/session'
 import { endpointsByPath, readLoose, strictProblems, type Endpoint, type ReplyOf } from '@lumaro/contract'
 
@@ -48,8 +48,8 @@ export interface TestPlatform<C extends Clock = ManualClock> {
   clock: C
   sms: LogSmsGateway
   settings: Settings
-  /** POSTs fields as the app does; `token` may be given to act as a user. A success is checked against the contract. */
-  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Reply>
+  /** POSTs fields as the app does; `token` may be given to act as a user, `from` names the client's address. A success is checked against the contract. */
+  post(path: string, fields?: Record<string, string | number>, token?: string, from?: string): Promise<Reply>
   /** the same through a contract entry, with the data as the app would read it */
   call<E extends Endpoint>(entry: E, fields?: Record<string, string | number>, token?: string): Promise<Omit<Reply, 'data'> & { data: ReplyOf<E> }>
   /** a fresh session token for a seeded user, by mobile number (the demo buyer by default) */
@@ -72,27 +72,31 @@ export interface PlatformOptions<C extends Clock> {
   env?: NodeJS.ProcessEnv
   /** a clock that stands still unless given */
   clock?: C
+  /** services in place of the platform's own, e.g. a slow password hash */
+  services?: Partial<Services>
 }
 
 const NEW_USER_PASSWORD = 'secret88'
 
 export async function buildTestPlatform<C extends Clock = ManualClock>(options: PlatformOptions<C> = {}): Promise<TestPlatform<C>> {
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-test-'))
-  const settings = readSettings({ LUMARO_DB: join(dir, 'test.db'), LUMARO_APP_DIR: join(dir, 'no-app'), ...options.env }, dir)
+  // every request of a test comes from one address; a test of the limit sets it lower
+  const env = { LUMARO_DB: join(dir, 'test.db'), LUMARO_APP_DIR: join(dir, 'no-app'), LUMARO_ACCOUNT_REQUESTS_PER_MINUTE: '1000', ...options.env }
+  const settings = readSettings(env, dir)
   const clock = options.clock ?? (new ManualClock() as Clock as C)
   const db = openDatabase(settings.dbFile)
   if (options.seed !== false) seedIfEmpty(db, { settings, clock })
   const sms = new LogSmsGateway(() => {})
-  const app = await buildApp({ db, clock, settings, services: { sms } })
+  const app = await buildApp({ db, clock, settings, services: { sms, ...options.services } })
   await app.ready()
   const userId = (mobile = settings.demoMobile) => {
     const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!row) throw new Error(`no user ${mobile}`)
     return row.id
   }
-  const post: TestPlatform['post'] = async (path, fields = {}, token = '') => {
+  const post: TestPlatform['post'] = async (path, fields = {}, token = '', from = '127.0.0.1') => {
     const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), sid: String(settings.sid), token }).toString()
-    const response = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+    const response = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body, remoteAddress: from })
     const reply = response.json() as Reply
     checkReply(path, reply)
     return reply
@@ -128,7 +132,9 @@ export async function buildTestPlatform<C extends Clock = ManualClock>(options: 
     async listen() {
       await app.listen({ host: '127.0.0.1', port: 0 })
       const { port } = app.server.address() as AddressInfo
-      return `http://127.0.0.1:${port}`
+      // the port is known only now; the platform reads its public address per request
+      settings.publicUrl = `http://127.0.0.1:${port}`
+      return settings.publicUrl
     },
     async close() {
       await app.close()

@@ -8,16 +8,16 @@ import { writePicture } from './pictures'
 
 const channels = ['淘宝', '京东', '拼多多', '抖音', '微信', '线下门店']
 
-// keyword and how often buyers searched it
+// keyword and how many of the seeded buyers searched it
 const popular: Array<[string, number]> = [
-  ['坚果', 36],
-  ['面膜', 28],
-  ['口红', 25],
-  ['纸尿裤', 19],
-  ['洗衣液', 15],
-  ['蓝牙耳机', 12],
-  ['龙井', 9],
-  ['牛肉干', 7],
+  ['坚果', 5],
+  ['面膜', 5],
+  ['口红', 4],
+  ['纸尿裤', 4],
+  ['洗衣液', 4],
+  ['蓝牙耳机', 3],
+  ['龙井', 3],
+  ['牛肉干', 3],
 ]
 
 // goods sold in a group: a goods name ending, places, commission share, members by mobile
@@ -55,8 +55,10 @@ export function seedBrowsing(db: DB, { settings, clock }: SeedContext): void {
     group.members.forEach((mobile, index) => insertMember.run(item.id, userId(mobile), now - (group.members.length - index) * 30 * minute))
   }
 
-  const insertKeyword = db.prepare('INSERT INTO search_keywords (keyword, times) VALUES (?, ?)')
-  for (const [keyword, times] of popular) insertKeyword.run(keyword, times)
+  // each popular keyword searched by as many of the seeded buyers as its rank allows
+  const buyers = (db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>).map((row) => row.id)
+  const insertKeyword = db.prepare('INSERT INTO keyword_searches (keyword, user_id, searched_at) VALUES (?, ?, ?)')
+  popular.forEach(([keyword, users], rank) => buyers.slice(0, users).forEach((id, n) => insertKeyword.run(keyword, id, now - (rank + 1) * minute - n * 90 * minute)))
   const insertHistory = db.prepare('INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)')
   const friends = ['13700137001', '13700137002', '13700137003']
   friends.forEach((mobile, index) => {
