@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { createUtils, LOGIN_PAGE } from './api'
-import { beginSession, endSession, replyToken } from './session'
+import { beginSession, endSession, logOut, replyToken } from './session'
+import { config } from '@/config'
 import { memoryStore } from '../../test/support'
 
 let storage: ReturnType<typeof memoryStore>
@@ -42,6 +43,25 @@ describe('session life', () => {
     expect(storage.keys.size).toBe(0)
     expect(open).toHaveBeenCalledWith(LOGIN_PAGE)
     expect(restart().res.token).toBe('')
+  })
+
+  it('logout clears the phone first, then tells the platform once with the old token and ignores its answer', async () => {
+    const postForm = vi.fn().mockResolvedValue({ status: 200, body: '{"error":2,"msg":"请先登录"}' })
+    usePlatform({ storage, http: { postForm, upload: vi.fn(), download: vi.fn() } })
+    const utils = restart()
+    const open = vi.fn()
+    logOut(utils.res, open)
+    expect(utils.res.token).toBe('')
+    expect(storage.keys.size).toBe(0)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith(LOGIN_PAGE)
+    expect(postForm).toHaveBeenCalledTimes(1)
+    expect(postForm).toHaveBeenCalledWith(config.apiBase + '/User/logout', 'sid=64&token=old', config.requestTimeout)
+    await Promise.resolve()
+    expect(open).toHaveBeenCalledTimes(1)
+    // nobody to log out: nothing is sent
+    logOut(utils.res, open)
+    expect(postForm).toHaveBeenCalledTimes(1)
   })
 
   it('an expired session drops the token but keeps the rest of storage', async () => {

@@ -1,9 +1,10 @@
 // The session's life on the phone: the token is kept in two copies, the
 // stored key and `res.token`, and they always change together.
 import { platform } from '@/platform'
+import { config } from '@/config'
 import { LOGIN_PAGE } from './api'
 import { record, text } from './read'
-import type { CommonFields } from './protocol'
+import { encodeForm, requestFields, type CommonFields } from './protocol'
 
 /** the token of a login or registration reply; '' when it carries none */
 export function replyToken(data: unknown): string {
@@ -28,4 +29,18 @@ export function endSession(res: CommonFields, open: (url: string) => void): void
   platform.storage.remove('token')
   platform.storage.clear()
   open(LOGIN_PAGE)
+}
+
+/**
+ * "退出登陆": the session ends on the phone as for a changed password, then
+ * the platform is told once, with the old token, to end it there too. Its
+ * reply changes nothing (a platform without the action refuses it), and a
+ * failure to reach it shows nothing.
+ */
+export function logOut(res: CommonFields, open: (url: string) => void): void {
+  const token = res.token
+  endSession(res, open)
+  if (!token) return
+  const body = encodeForm(requestFields({}, { sid: res.sid, token }))
+  platform.http.postForm(config.apiBase + '/User/logout', body, config.requestTimeout).catch(() => {})
 }
