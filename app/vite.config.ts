@@ -4,13 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { precompress } from './build/precompress.ts'
 
 // The API base is fixed when the app is built; nothing is read at run time.
 const apiBase = (process.env.LUMARO_API_BASE ?? '/api').replace(/\/+$/, '')
 
 export default defineConfig({
   // <van-*> tags in templates import the component and its style, one by one
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), precompress()],
   publicDir: 'static',
   base: './',
   define: { __LUMARO_API_BASE__: JSON.stringify(apiBase) },

@@ -79,15 +79,18 @@ test('register, add a default address, log out, log in, and meet an expired sess
   await expect(page.getByText('默认地址', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '设为默认' })).toHaveCount(0)
 
-  // logout clears the phone's storage
+  // logout clears the phone's storage and ends the session on the platform
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '设置' }).click()
   await expect(page.getByRole('heading', { name: '修改资料' })).toBeVisible()
   await expect(page.getByText(MOBILE)).toBeVisible()
+  const oldToken = (await page.evaluate(() => localStorage.getItem('token'))) ?? ''
+  expect((await platform.post('/User/index', {}, oldToken)).error).toBe(0)
   await page.getByRole('button', { name: '退出登陆' }).click()
   await confirmDialog(page, '确认退出登陆？')
   await expect(page.getByRole('button', { name: '登 陆' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  await expect.poll(async () => (await platform.post('/User/index', {}, oldToken)).error).toBe(2)
 
   // login
   await page.getByPlaceholder('请输入账号').fill(MOBILE)

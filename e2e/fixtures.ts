@@ -10,7 +10,8 @@
 //   `ownUser` registers a new user (invited by the demo buyer) and logs it
 //   in, for tests that change a user's records: no other test sees them.
 // - The platform is built by the platform tests' own support module.
-// - Every test fails on an uncaught error in a page and on any request that
+// - Every test fails on an uncaught error in a page, on anything the
+//   platform's content security policy blocks, and on any request that
 //   would leave for another host (such requests are aborted).
 import { test as base, expect, type Page } from '@playwright/test'
 import { systemClock, type Clock } from '../server/src/clock'
@@ -37,6 +38,8 @@ interface TestFixtures {
   loginAs(page: Page, mobile?: string): Promise<Login>
   loggedIn: Login
   ownUser: NewUser
+  /** what a test expects the content security policy to block, e.g. a handler in server HTML it feeds the app */
+  expectedPolicyBlocks: RegExp[]
 }
 
 async function startPlatform(): Promise<{ platform: Platform; stop(): Promise<void> }> {
@@ -61,7 +64,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(platform.url)
   },
 
-  context: async ({ context, platform }, use) => {
+  expectedPolicyBlocks: [[], { option: true }],
+
+  context: async ({ context, platform, expectedPolicyBlocks }, use) => {
     const origin = new URL(platform.url).origin
     const foreign: string[] = []
     const pageErrors: string[] = []
@@ -75,8 +80,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return socket.close()
     })
     context.on('weberror', (error) => pageErrors.push(error.error().stack ?? String(error.error())))
+    // the platform sends a content security policy: whatever it blocks is a fault of the app or the policy
+    const blocked: string[] = []
+    context.on('console', (message) => {
+      const text = message.text()
+      if (message.type() === 'error' && /Content Security Policy/i.test(text) && !expectedPolicyBlocks.some((expected) => expected.test(text))) blocked.push(text)
+    })
     await use(context)
     expect(pageErrors, 'uncaught errors in the page').toEqual([])
+    expect(blocked, 'what the content security policy blocked').toEqual([])
     expect(foreign, 'requests to another host').toEqual([])
   },
 

@@ -84,35 +84,40 @@ test("the sale block counts down each second from the server's time", async ({ p
   await expect(page.getByText(`${sale.miao_price}`, { exact: true })).toBeVisible()
 })
 
-test('server HTML in a rich-text module runs no script and no event handler', async ({ page }) => {
-  await page.route('**/api/Shop/diy', (route) =>
-    route.fulfill({
-      json: {
-        error: 0,
-        msg: 'success',
-        data: {
-          title: 'Lumaro商城',
-          backgroundColor: '#f8f8f8',
-          content: [
-            {
-              tag_name: 'fulltext',
-              modulePadding: 10,
-              fulltext: '<p>温馨提示</p><script>window.__ran = "script"</script><IMG src="/missing-picture.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">详情</a>',
-            },
-          ],
+test.describe(() => {
+  // the sanitiser parses the HTML in a document of its own, where the policy refuses the handler before it is removed
+  test.use({ expectedPolicyBlocks: [/inline event handler/] })
+
+  test('server HTML in a rich-text module runs no script and no event handler', async ({ page }) => {
+    await page.route('**/api/Shop/diy', (route) =>
+      route.fulfill({
+        json: {
+          error: 0,
+          msg: 'success',
+          data: {
+            title: 'Lumaro商城',
+            backgroundColor: '#f8f8f8',
+            content: [
+              {
+                tag_name: 'fulltext',
+                modulePadding: 10,
+                fulltext: '<p>温馨提示</p><script>window.__ran = "script"</script><IMG src="/missing-picture.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">详情</a>',
+              },
+            ],
+          },
         },
-      },
-    }),
-  )
-  await openHome(page)
-  const note = page.getByText('温馨提示')
-  await expect(note).toBeVisible()
-  const block = note.locator('..')
-  // the picture has failed to load by now, so a kept handler would have run
-  await expect.poll(() => block.evaluate((el) => (el.querySelector('img') as HTMLImageElement | null)?.complete ?? false)).toBe(true)
-  await page.getByText('详情').click()
-  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
-  const html = await block.innerHTML()
-  expect(html).not.toMatch(/<script|onerror|javascript:/i)
-  expect(html).toContain('style="max-width: 100%;display:block"')
+      }),
+    )
+    await openHome(page)
+    const note = page.getByText('温馨提示')
+    await expect(note).toBeVisible()
+    const block = note.locator('..')
+    // the picture has failed to load by now, so a kept handler would have run
+    await expect.poll(() => block.evaluate((el) => (el.querySelector('img') as HTMLImageElement | null)?.complete ?? false)).toBe(true)
+    await page.getByText('详情').click()
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+    const html = await block.innerHTML()
+    expect(html).not.toMatch(/<script|onerror|javascript:/i)
+    expect(html).toContain('style="max-width: 100%;display:block"')
+  })
 })

@@ -15,6 +15,17 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60
 /** the bundler names what it writes under assets/ by content, so a name never changes its bytes */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.(?:br|gz))?$/
 
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
 function nosniff(reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff')
 }
@@ -59,6 +70,12 @@ export async function registerDelivery(server: FastifyInstance, settings: Settin
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   })
+  // the headers that govern a page matter on documents only; left off the
+  // many pictures and replies, whose headers HTTP/1.1 sends uncompressed
+  server.addHook('onSend', async (_request, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
+    return payload
+  })
   await server.register(compress, {
     global: true,
     threshold: 1024,
@@ -67,9 +84,20 @@ export async function registerDelivery(server: FastifyInstance, settings: Settin
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
 
-  for (const folder of ['uploads', 'media']) {
-    await server.register(fastifyStatic, { root: join(settings.dataDir, folder), prefix: `/${folder}/`, decorateReply: false, setHeaders: nosniff, index: false })
-  }
+  // an upload's name is drawn at random and its file never rewritten
+  await server.register(fastifyStatic, {
+    root: join(settings.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(reply: FastifyReply) {
+      nosniff(reply)
+      reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
+    },
+  })
+  // the seed's pictures keep their names when a new seed draws them anew
+  await server.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
   if (existsSync(settings.appDir)) {
     await server.register(fastifyStatic, {
       root: settings.appDir,
