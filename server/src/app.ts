@@ -40,8 +40,10 @@ export interface Api {
   action(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
   /** @deprecated an upload without a contract entry */
   upload(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
-  /** the Fastify instance, for the few routes outside the API (the video upload target) */
+  /** the Fastify instance, for the few routes outside the API */
   server: FastifyInstance
+  /** the instance that reads multipart bodies, for upload routes outside the API (the video upload target) */
+  uploads: FastifyInstance
   options: BuildOptions
 }
 
@@ -68,7 +70,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler,
   })
   await server.register(formbody)
-  await server.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 9, fields: 50, fieldSize: 64 * 1024 } })
+  // the multipart parser hooks into every request of its scope, so only the upload routes have it
+  let uploads!: FastifyInstance
+  await server.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 9, fields: 50, fieldSize: 64 * 1024 } })
+    uploads = scope
+  })
   await limitAccountRequests(server, settings)
 
   for (const folder of ['uploads', 'media']) mkdirSync(join(settings.dataDir, folder), { recursive: true })
@@ -110,12 +117,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const api: Api = {
     server,
+    uploads,
     options,
     action(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
       server.post('/api' + pathOf(entry), async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
     },
     upload(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      server.post('/api' + pathOf(entry), async (request, reply) => {
+      uploads.post('/api' + pathOf(entry), async (request, reply) => {
         if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
         const received = await receiveUpload<ApiReply>(request, {
           incomingDir,

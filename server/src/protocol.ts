@@ -199,6 +199,20 @@ export function ok<Data>(data: Data, msg = 'success'): ActionResult<Data> {
   return { data, msg }
 }
 
+/** a success whose data is JSON written before; `replyTo` sends the text as it is */
+export function okJson<Data>(json: JsonText<Data>, msg = 'success'): ActionResult<Data> {
+  return { data: json as unknown as Data, msg }
+}
+
+/** a reply's data already written as JSON (of a `Data`) by the action, sent as it is */
+export class JsonText<Data = unknown> {
+  declare readonly of?: Data
+  constructor(readonly json: string) {}
+}
+
 export function replyTo(reply: FastifyReply, body: ApiReply): FastifyReply {
-  return reply.code(200).header('cache-control', 'no-store').send(body)
+  reply.code(200).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff')
+  if (!(body.data instanceof JsonText)) return reply.send(body)
+  const { data, ...rest } = body
+  return reply.type('application/json; charset=utf-8').send(`${JSON.stringify(rest).slice(0, -1)},"data":${data.json}}`)
 }

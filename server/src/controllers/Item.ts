@@ -205,7 +205,8 @@ export default function Item(api: Api): void {
       where.push("i.name LIKE ? ESCAPE '\\'")
       params.push(containsPattern(keyword))
     }
-    const rows = db.prepare(`${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${sort} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, pageOffset(p)) as ListRow[]
+    // the page size written into the SQL: SQLite plans a page of the index faster with a known LIMIT
+    const rows = db.prepare(`${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${sort} LIMIT ${PAGE_SIZE} OFFSET ?`).all(...params, pageOffset(p)) as ListRow[]
     if (keyword && viewer && p === 1) recordSearch(db, viewer.id, keyword, clock.now(), rows.length > 0)
     return ok({ view_title: viewTitle, list: rows.map(listEntry), ...(superior ? { superior_user: superior } : {}) })
   })

@@ -1,6 +1,8 @@
 import type { Api } from '../app'
+import type { DB } from '../db'
 import * as Shop from '@lumaro/contract/Shop'
-import { ok } from '../protocol'
+import type { ReplySent } from '@lumaro/contract'
+import { JsonText, ok, okJson } from '../protocol'
 
 interface LayoutRow {
   title: string
@@ -8,10 +10,25 @@ interface LayoutRow {
   content: string
 }
 
+// The layout is the same for every request until it is changed, so its JSON
+// is made once per version of the row instead of parsed and written anew
+// for each request.
+type Layout = ReplySent<typeof Shop.diy>
+const written = new WeakMap<DB, { row: LayoutRow; json: JsonText<Layout> }>()
+
+function layoutJson(db: DB, row: LayoutRow): JsonText<Layout> {
+  const last = written.get(db)
+  if (last && last.row.content === row.content && last.row.title === row.title && last.row.background_color === row.background_color) return last.json
+  const layout: Layout = { title: row.title, backgroundColor: row.background_color, content: JSON.parse(row.content) }
+  const json = new JsonText<Layout>(JSON.stringify(layout))
+  written.set(db, { row, json })
+  return json
+}
+
 export default function ShopController(api: Api): void {
   // the home page's layout: its title, background and module records
   api.action(Shop.diy, {}, ({ db, settings }) => {
     const row = db.prepare('SELECT title, background_color, content FROM shop_layouts WHERE sid = ?').get(settings.sid) as LayoutRow | undefined
-    return ok({ title: row?.title ?? '', backgroundColor: row?.background_color ?? '#f8f8f8', content: row ? JSON.parse(row.content) : [] })
+    return row ? okJson(layoutJson(db, row)) : ok({ title: '', backgroundColor: '#f8f8f8', content: [] })
   })
 }

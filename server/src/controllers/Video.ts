@@ -34,7 +34,7 @@ export default function Video(api: Api): void {
   })
 
   // the credential is checked from the fields ahead of the file, before the file is read
-  api.server.post('/vod/upload', async (request, reply) => {
+  api.uploads.post('/vod/upload', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ Code: 'InvalidRequest' })
     const { db, clock, settings } = api.options
     let credential: VideoRow | undefined

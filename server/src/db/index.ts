@@ -16,7 +16,50 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  reuseStatements(db)
   return db
+}
+
+/** statements kept per database; the SQL of the platform is a fixed set of texts, plus a few built per call */
+const KEPT_STATEMENTS = 500
+const MODES = ['pluck', 'raw', 'expand', 'safeIntegers'] as const
+
+/**
+ * Preparing a statement costs more than running a small one, so `prepare`
+ * hands out the statement it made before for the same SQL. A kept
+ * statement is shared by every caller, so its modes cannot be changed: use
+ * `freshStatement` for a statement of one's own.
+ */
+function reuseStatements(db: DB): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (statement) {
+      // most recently used last, so the first entry is the one to forget
+      kept.delete(source)
+    } else {
+      statement = prepare(source)
+      for (const mode of MODES) {
+        Object.defineProperty(statement, mode, {
+          value: () => {
+            throw new Error(`a shared statement cannot change its ${mode} mode; use freshStatement()`)
+          },
+        })
+      }
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+    }
+    kept.set(source, statement)
+    return statement
+  }) as DB['prepare']
+  freshPrepares.set(db, prepare)
+}
+
+const freshPrepares = new WeakMap<DB, (source: string) => Database.Statement>()
+
+/** a statement of the caller's own, whose modes it may change */
+export function freshStatement(db: DB, source: string): Database.Statement {
+  return (freshPrepares.get(db) ?? db.prepare.bind(db))(source)
 }
 
 export function migrate(db: DB): void {

@@ -61,21 +61,6 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
 }
 
 export async function registerDelivery(server: FastifyInstance, settings: Settings): Promise<void> {
-  await server.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    referrerPolicy: { policy: 'same-origin' },
-    // the development platform speaks plain HTTP; a deployment behind TLS sets HSTS at its proxy
-    strictTransportSecurity: false,
-    // pictures are also shown by an app served from another origin (the development server)
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-  })
-  // the headers that govern a page matter on documents only; left off the
-  // many pictures and replies, whose headers HTTP/1.1 sends uncompressed
-  server.addHook('onSend', async (_request, reply, payload) => {
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
-    return payload
-  })
   await server.register(compress, {
     global: true,
     threshold: 1024,
@@ -84,32 +69,53 @@ export async function registerDelivery(server: FastifyInstance, settings: Settin
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
 
-  // an upload's name is drawn at random and its file never rewritten
-  await server.register(fastifyStatic, {
-    root: join(settings.dataDir, 'uploads'),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders(reply: FastifyReply) {
-      nosniff(reply)
-      reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
-    },
-  })
-  // the seed's pictures keep their names when a new seed draws them anew
-  await server.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
-  if (existsSync(settings.appDir)) {
-    await server.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
+  // the files have a scope of their own: the security headers for the app's
+  // pages are worked out anew for each request the helmet plugin sees, and
+  // API replies, which are data and never shown as a page, need none of them
+  await server.register(async (files) => {
+    await files.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+      referrerPolicy: { policy: 'same-origin' },
+      // the development platform speaks plain HTTP; a deployment behind TLS sets HSTS at its proxy
+      strictTransportSecurity: false,
+      // pictures are also shown by an app served from another origin (the development server)
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginEmbedderPolicy: false,
+    })
+    // the headers that govern a page matter on documents only; left off the
+    // many pictures, whose headers HTTP/1.1 sends uncompressed
+    files.addHook('onSend', async (_request, reply, payload) => {
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
+      return payload
+    })
+
+    // an upload's name is drawn at random and its file never rewritten
+    await files.register(fastifyStatic, {
+      root: join(settings.dataDir, 'uploads'),
+      prefix: '/uploads/',
       decorateReply: false,
-      // the build writes .br and .gz copies beside each asset
-      preCompressed: true,
+      index: false,
       cacheControl: false,
-      setHeaders(reply: FastifyReply, path: string) {
+      setHeaders(reply: FastifyReply) {
         nosniff(reply)
-        reply.header('cache-control', appCacheControl(path))
+        reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
       },
     })
-  }
+    // the seed's pictures keep their names when a new seed draws them anew
+    await files.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
+    if (existsSync(settings.appDir)) {
+      await files.register(fastifyStatic, {
+        root: settings.appDir,
+        prefix: '/',
+        decorateReply: false,
+        // the build writes .br and .gz copies beside each asset
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(reply: FastifyReply, path: string) {
+          nosniff(reply)
+          reply.header('cache-control', appCacheControl(path))
+        },
+      })
+    }
+  })
 }
