@@ -5,6 +5,8 @@
 //   (c) median first contentful paint and time until the home layout is on
 //       screen (the app's 'home-layout' mark) over 5 cold loads in headless
 //       Chromium against the platform started in this process.
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -132,3 +134,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true })
 }
+
+process.stdout.write('(d) ')
+const platformBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-platform.mjs', import.meta.url))], { stdio: 'inherit' })
+if (platformBench.status !== 0) process.exitCode = 1
