@@ -12,7 +12,7 @@ const db = openDatabase(settings.dbFile)
 const seeded = seedIfEmpty(db, { settings, clock: systemClock })
 const server = await buildApp({ db, clock: systemClock, settings, services: { sms: new LogSmsGateway() }, logger: false })
 await server.listen({ host: settings.host, port: settings.port })
-console.log(`Lumaro platform on http://${settings.host}:${settings.port}/ (database ${settings.dbFile}${seeded ? ', seeded now' : ''})`)
+console.log(`Lumaro platform on http://${settings.host}:${settings.port}/, reached as ${settings.publicUrl}/ (database ${settings.dbFile}${seeded ? ', seeded now' : ''})`)
 if (seeded) console.log(`Demo buyer: ${settings.demoMobile} / password from LUMARO_DEMO_PASSWORD (default in README)`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
