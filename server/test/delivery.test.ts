@@ -51,6 +51,7 @@ describe('delivery of the app', () => {
     for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", 'img-src ', 'blob:']) expect(policy).toContain(directive)
     expect(policy).not.toContain('unsafe-eval')
     expect(response.headers['referrer-policy']).toBe('same-origin')
+    expect(response.headers['x-frame-options']).toBe('DENY')
     expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 

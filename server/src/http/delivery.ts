@@ -76,6 +76,8 @@ export async function registerDelivery(server: FastifyInstance, settings: Settin
     await files.register(helmet, {
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
       referrerPolicy: { policy: 'same-origin' },
+      // as frame-ancestors 'none', for browsers that know only this header
+      xFrameOptions: { action: 'deny' },
       // the development platform speaks plain HTTP; a deployment behind TLS sets HSTS at its proxy
       strictTransportSecurity: false,
       // pictures are also shown by an app served from another origin (the development server)
