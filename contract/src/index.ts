@@ -3,15 +3,18 @@ import type { Endpoint } from './schema'
 import * as Shop from './Shop'
 import * as Diy from './Diy'
 import * as Order from './Order'
+import * as Account from './Account'
+import * as Capital from './Capital'
+import * as UserWallet from './User/wallet'
 
 export * from './schema'
 export * from './strict'
 export * from './protocol'
 export * from './money'
 export * from './mobile'
-export { Shop, Diy, Order }
+export { Shop, Diy, Order, Account, Capital, UserWallet }
 
-const controllers: Record<string, Record<string, unknown>> = { Shop, Diy, Order }
+const controllers: Record<string, Record<string, unknown>> = { Shop, Diy, Order, Account, Capital, UserWallet }
 
 function isEndpoint(value: unknown): value is Endpoint {
   return !!value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'reply' in value
