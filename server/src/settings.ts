@@ -25,12 +25,42 @@ export interface Settings {
   maxUploadBytes: number
   /** requests per minute that one client address may send to each of login, registration, code sending and password change */
   accountRequestsPerMinute: number
+  wallet: WalletSettings
 }
 
 /** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
 export function publicUrlFor(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
+}
+
+/** limits and fees of transfers and withdrawals; amounts in fen, per user and calendar day */
+export interface WalletSettings {
+  transferDailyCount: number
+  transferDailyFen: number
+  withdrawDailyCount: number
+  withdrawDailyFen: number
+  withdrawMinFen: number
+  /** kept back from a balance withdrawal, in per cent: the tax and the fee the screen names */
+  balanceWithdrawTaxPercent: number
+  balanceWithdrawFeePercent: number
+  /** pending withdrawals are paid out after this many minutes; 0 leaves them to `npm run settle` */
+  withdrawalSettleMinutes: number
+}
+
+function readWallet(env: NodeJS.ProcessEnv): WalletSettings {
+  const count = (name: string, fallback: number) => Math.max(0, Math.floor(Number(env[name] ?? fallback)) || 0)
+  const fen = (name: string, fallbackYuan: number) => Math.round(Math.max(0, Number(env[name] ?? fallbackYuan) || 0) * 100)
+  return {
+    transferDailyCount: count('LUMARO_TRANSFER_DAILY_COUNT', 10),
+    transferDailyFen: fen('LUMARO_TRANSFER_DAILY_YUAN', 50000),
+    withdrawDailyCount: count('LUMARO_WITHDRAW_DAILY_COUNT', 3),
+    withdrawDailyFen: fen('LUMARO_WITHDRAW_DAILY_YUAN', 50000),
+    withdrawMinFen: fen('LUMARO_WITHDRAW_MIN_YUAN', 1),
+    balanceWithdrawTaxPercent: count('LUMARO_BALANCE_WITHDRAW_TAX_PERCENT', 10),
+    balanceWithdrawFeePercent: count('LUMARO_BALANCE_WITHDRAW_FEE_PERCENT', 3),
+    withdrawalSettleMinutes: count('LUMARO_WITHDRAWAL_SETTLE_MINUTES', 0),
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -51,5 +81,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     sessionDays: Number(env.LUMARO_SESSION_DAYS ?? 30),
     maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
+    wallet: readWallet(env),
   }
 }

@@ -1,0 +1,94 @@
+// The credit quota: 'credit' holds the quota granted, 'credit_debt' what is
+// used and owed. A repayment by balance is settled at once; one through a
+// payment provider waits for the provider's confirmation (`completeRepayment`,
+// which the payment service calls and which is safe to call twice).
+import { randomInt } from 'node:crypto'
+import type { DB } from '../db'
+import { Refusal } from '../protocol'
+import { accountAmount, changeAccount } from './ledger'
+import { yuan } from './money'
+import { insertRepayment, markRepaid, repaymentByTrade } from '../db/repos/wallet'
+
+export type PaymentProviderName = 'alipay' | 'wxpay'
+
+/** the means a repayment may use; `value` is the `pay_type` the app sends back */
+export const REPAY_MEANS: ReadonlyArray<{ value: number; name: string; provider: PaymentProviderName | ''; icon: string }> = [
+  { value: 3, name: '余额支付', provider: '', icon: 'pay-balance' },
+  { value: 1, name: '支付宝', provider: 'alipay', icon: 'pay-alipay' },
+  { value: 2, name: '微信支付', provider: 'wxpay', icon: 'pay-wxpay' },
+]
+
+export interface CreditFigures {
+  credit: number
+  debt: number
+  able: number
+}
+
+export function creditFigures(db: DB, userId: number): CreditFigures {
+  const credit = accountAmount(db, userId, 'credit')
+  const debt = accountAmount(db, userId, 'credit_debt')
+  return { credit, debt, able: Math.max(0, credit - debt) }
+}
+
+/** buys on credit: the debt grows, never beyond the quota */
+export function useCredit(db: DB, change: { userId: number; amount: number; reason: string; reference: string; now: number }): void {
+  db.transaction(() => {
+    const { able } = creditFigures(db, change.userId)
+    if (change.amount > able) throw new Refusal('可用额度不足')
+    changeAccount(db, { ...change, account: 'credit_debt' })
+  })()
+}
+
+function newTradeNo(now: number): string {
+  const d = new Date(now)
+  const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
+  return `R${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+function checkOwed(db: DB, userId: number, amount: number): void {
+  const { debt } = creditFigures(db, userId)
+  if (debt === 0) throw new Refusal('当前没有需要还款的额度')
+  if (amount > debt) throw new Refusal(`还款金额不能超过剩余应还总额${yuan(debt)}元`)
+}
+
+/** repays from the balance at once */
+export function repayByBalance(db: DB, userId: number, amount: number, now: number): string {
+  return db.transaction(() => {
+    checkOwed(db, userId, amount)
+    const tradeNo = newTradeNo(now)
+    const id = insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: REPAY_MEANS[0].value, amount, status: 'paid', created_at: now })
+    const reference = `repayment:${id}`
+    changeAccount(db, { userId, account: 'balance', amount: -amount, reason: '信用还款', reference, now })
+    changeAccount(db, { userId, account: 'credit_debt', amount: -amount, reason: '还款', reference, now })
+    return tradeNo
+  })()
+}
+
+/** a repayment that a payment provider is to collect: its order information for the provider */
+export function startProviderRepayment(db: DB, userId: number, payType: number, amount: number, now: number): { tradeNo: string; info: string } {
+  return db.transaction(() => {
+    checkOwed(db, userId, amount)
+    const tradeNo = newTradeNo(now)
+    insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: payType, amount, status: 'pending', created_at: now })
+    const info = new URLSearchParams({ out_trade_no: tradeNo, total_amount: yuan(amount), subject: '信用额度还款' }).toString()
+    return { tradeNo, info }
+  })()
+}
+
+/**
+ * The provider confirmed a repayment: the debt goes down by its amount. What
+ * exceeds the debt by then (the user repaid in the meantime) goes to the
+ * balance. False when the repayment is unknown or was confirmed before.
+ */
+export function completeRepayment(db: DB, tradeNo: string, now: number): boolean {
+  return db.transaction(() => {
+    const repayment = repaymentByTrade(db, tradeNo)
+    if (!repayment || !markRepaid(db, repayment.id, now)) return false
+    const reference = `repayment:${repayment.id}`
+    const repaid = Math.min(repayment.amount, accountAmount(db, repayment.user_id, 'credit_debt'))
+    if (repaid > 0) changeAccount(db, { userId: repayment.user_id, account: 'credit_debt', amount: -repaid, reason: '还款', reference, now })
+    const rest = repayment.amount - repaid
+    if (rest > 0) changeAccount(db, { userId: repayment.user_id, account: 'balance', amount: rest, reason: '还款多付退回', reference, now })
+    return true
+  })()
+}
