@@ -11,6 +11,9 @@ import Order from './Order'
 import ActivityItem from './ActivityItem'
 import User from './User'
 import Address from './Address'
+import Account from './Account'
+import Capital from './Capital'
+import UserWallet from './User/wallet'
 
 export const controllers: Array<(api: Api) => void> = [
   Shop,
@@ -24,4 +27,7 @@ export const controllers: Array<(api: Api) => void> = [
   ActivityItem,
   User,
   Address,
+  Account,
+  Capital,
+  UserWallet,
 ]

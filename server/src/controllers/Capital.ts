@@ -1,0 +1,48 @@
+import type { Api } from '../app'
+import * as Capital from '@lumaro/contract/Capital'
+import { formatTime } from '../clock'
+import { ok, Refusal } from '../protocol'
+import { yuan } from '../domain/money'
+import { ledgerPage, type LedgerRow } from '../db/repos/wallet'
+import { readMoney, signedYuan, walletLabels } from '../domain/wallet'
+import { REPAY_MEANS, creditFigures, repayByBalance, startProviderRepayment } from '../domain/credit'
+
+// a row of the quota log, signed as the available quota moved: a grant adds, a
+// purchase on credit takes, a repayment gives back
+function logEntry(row: LedgerRow) {
+  const grant = row.account === 'credit'
+  const change = grant ? row.amount : -row.amount
+  const status = grant ? '已生效' : row.amount > 0 ? '已使用' : '已还款'
+  return { type_name: row.reason, status, change_num: signedYuan(change), add_time: formatTime(row.created_at), remark: row.reference.startsWith('order:') ? `订单号：${row.reference.slice(6)}` : '' }
+}
+
+export default function CapitalController(api: Api): void {
+  api.action(Capital.credit, { auth: true }, ({ db, user }) => {
+    const { credit, debt, able } = creditFigures(db, user.id)
+    return ok({ title: walletLabels.ftitle_credit, credit: yuan(credit), able: yuan(able), debt: yuan(debt) })
+  })
+
+  api.action(Capital.debt_log, { auth: true }, ({ db, input, user }) => ok({ list: ledgerPage(db, user.id, ['credit', 'credit_debt'], input.page()).map(logEntry) }))
+
+  api.action(Capital.repay, { auth: true }, ({ db, user }) => {
+    const { debt } = creditFigures(db, user.id)
+    return ok({
+      debt: yuan(debt),
+      pay_arr: REPAY_MEANS.map((means, index) => ({ value: means.value, name: means.name, img: `/media/seed/${means.icon}.svg`, status: index === 0 ? (1 as const) : (0 as const) })),
+    })
+  })
+
+  api.action(Capital.doRepay, { auth: true }, ({ db, input, user, clock }) => {
+    const payType = input.optionalInt('pay_type', 0)
+    const means = REPAY_MEANS.find((entry) => entry.value === payType)
+    if (!means) throw new Refusal('请选择支付方式')
+    const amount = readMoney(input.raw('money'), '还款金额')
+    const now = clock.now()
+    if (!means.provider) {
+      repayByBalance(db, user.id, amount, now)
+      return ok({ provider: '', info: '' }, '还款成功')
+    }
+    const { info } = startProviderRepayment(db, user.id, means.value, amount, now)
+    return ok({ provider: means.provider, info })
+  })
+}
