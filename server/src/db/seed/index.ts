@@ -9,6 +9,7 @@ import { seedLayout } from './layout'
 import { seedSales } from './sales'
 import { seedBrowsing } from './browsing'
 import { seedAccount } from './account'
+import { seedWallet } from './wallet'
 
 export interface SeedContext {
   settings: Settings
@@ -16,7 +17,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {

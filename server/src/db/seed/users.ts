@@ -16,7 +16,9 @@ export function seedUsers(db: DB, { settings, clock }: SeedContext): void {
     ['13700137003', '刘芳', 1],
   ] as const
   for (const [mobile, nickname, rank] of friends) insert.run(mobile, hashPasswordSync(settings.demoPassword), nickname, rank, demo, 0, '', now)
-  changeAccount(db, { userId: demo, account: 'balance', amount: 500000, reason: '体验金', now })
-  changeAccount(db, { userId: demo, account: 'points', amount: 2000, reason: '注册赠送积分', now })
-  changeAccount(db, { userId: demo, account: 'credit', amount: 200000, reason: '授信额度', now })
+  // granted when the account opened, before the wallet's history
+  const opened = now - 40 * 24 * 60 * 60 * 1000
+  changeAccount(db, { userId: demo, account: 'balance', amount: 500000, reason: '体验金', now: opened })
+  changeAccount(db, { userId: demo, account: 'points', amount: 2000, reason: '注册赠送积分', now: opened })
+  changeAccount(db, { userId: demo, account: 'credit', amount: 200000, reason: '授信额度', now: opened })
 }
