@@ -2,12 +2,11 @@
 // used and owed. A repayment by balance is settled at once; one through a
 // payment provider waits for the provider's confirmation (`completeRepayment`,
 // which the payment service calls and which is safe to call twice).
-import { randomInt } from 'node:crypto'
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { yuan } from './money'
-import { insertRepayment, markRepaid, repaymentByTrade } from '../db/repos/wallet'
+import { insertRepayment, markRepaid, nextRepaymentId, repaymentByTrade } from '../db/repos/wallet'
 
 export type PaymentProviderName = 'alipay' | 'wxpay'
 
@@ -39,10 +38,11 @@ export function useCredit(db: DB, change: { userId: number; amount: number; reas
   })()
 }
 
-function newTradeNo(now: number): string {
+// inside the repayment's transaction, so the next number is this one's
+function newTradeNo(db: DB, now: number): string {
   const d = new Date(now)
   const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
-  return `R${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `R${stamp}${String(nextRepaymentId(db)).padStart(6, '0')}`
 }
 
 function checkOwed(db: DB, userId: number, amount: number): void {
@@ -55,7 +55,7 @@ function checkOwed(db: DB, userId: number, amount: number): void {
 export function repayByBalance(db: DB, userId: number, amount: number, now: number): string {
   return db.transaction(() => {
     checkOwed(db, userId, amount)
-    const tradeNo = newTradeNo(now)
+    const tradeNo = newTradeNo(db, now)
     const id = insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: REPAY_MEANS[0].value, amount, status: 'paid', created_at: now })
     const reference = `repayment:${id}`
     changeAccount(db, { userId, account: 'balance', amount: -amount, reason: '信用还款', reference, now })
@@ -68,7 +68,7 @@ export function repayByBalance(db: DB, userId: number, amount: number, now: numb
 export function startProviderRepayment(db: DB, userId: number, payType: number, amount: number, now: number): { tradeNo: string; info: string } {
   return db.transaction(() => {
     checkOwed(db, userId, amount)
-    const tradeNo = newTradeNo(now)
+    const tradeNo = newTradeNo(db, now)
     insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: payType, amount, status: 'pending', created_at: now })
     const info = new URLSearchParams({ out_trade_no: tradeNo, total_amount: yuan(amount), subject: '信用额度还款' }).toString()
     return { tradeNo, info }

@@ -82,7 +82,7 @@ const sql = preparedFor((db: DB) => ({
   pendingDueOf: db.prepare("SELECT id FROM withdrawals WHERE status = 'pending' AND user_id = ? AND created_at <= ? ORDER BY id"),
   settle: db.prepare("UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'"),
   insertRepayment: db.prepare('INSERT INTO credit_repayments (user_id, trade_no, pay_type, amount, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-  repayment: db.prepare('SELECT * FROM credit_repayments WHERE id = ?'),
+  nextRepaymentId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM credit_repayments'),
   repaymentByTrade: db.prepare('SELECT * FROM credit_repayments WHERE trade_no = ?'),
   markRepaid: db.prepare("UPDATE credit_repayments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'"),
 }))
@@ -147,8 +147,9 @@ export function insertRepayment(db: DB, row: { user_id: number; trade_no: string
   return Number(sql(db).insertRepayment.run(row.user_id, row.trade_no, row.pay_type, row.amount, row.status, row.created_at, paidAt).lastInsertRowid)
 }
 
-export function repaymentById(db: DB, id: number): RepaymentRow | undefined {
-  return sql(db).repayment.get(id) as RepaymentRow | undefined
+/** the id the next repayment gets, read inside the transaction that adds it */
+export function nextRepaymentId(db: DB): number {
+  return (sql(db).nextRepaymentId.get() as { id: number }).id
 }
 
 export function repaymentByTrade(db: DB, tradeNo: string): RepaymentRow | undefined {
