@@ -177,9 +177,9 @@ describe('the seeded home layout', () => {
     walk(modules)
     for (const module of modules) if (module.tag_name === 'seach' && module.message_link !== '#') links.push('/pages/' + module.message_link)
     expect(links.length).toBeGreaterThan(10)
-    // the app's route table: rows of [path, title, pull-down, tab]
+    // the app's route table: rows of [path, title, pull-down, tab, 'session'?]
     const routes = readFileSync(new URL('../../app/src/shell/routes.ts', import.meta.url), 'utf8')
-    const pages = new Map([...routes.matchAll(/\['(pages\/[^']+)', '[^']*', (?:true|false), (true|false)\]/g)].map((row) => [row[1], row[2] === 'true']))
+    const pages = new Map([...routes.matchAll(/\['(pages\/[^']+)', '[^']*', (?:true|false), (true|false)(?:, 'session')?\]/g)].map((row) => [row[1], row[2] === 'true']))
     expect(pages.size).toBe(85)
     for (const link of links) expect(pages.get(new URL(link, 'http://x').pathname.slice(1)), link).toBe(false)
     for (const link of links.filter((link) => link.includes('item_id='))) ids.push(Number(new URL(link, 'http://x').searchParams.get('item_id')))
