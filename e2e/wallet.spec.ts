@@ -6,17 +6,13 @@ import { expect, test, type Platform } from './fixtures'
 import { changeAccount } from '../server/src/domain/ledger'
 import { useCredit } from '../server/src/domain/credit'
 
-let made = 0
-/** a user with the given figures in fen, and a number no other test uses */
-function walletUser(platform: Platform, figures: Record<string, number>): string {
-  const mobile = `1345${String(process.pid % 1000).padStart(3, '0')}${String(made++).padStart(4, '0')}`
+/** gives a user figures in fen, as purchases, invitations and a credit grant would have */
+function grant(platform: Platform, userId: number, figures: Record<string, number>): void {
   const now = Date.now()
-  const id = Number(platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'x', `钱包${mobile.slice(-4)}`, now).lastInsertRowid)
   for (const [account, amount] of Object.entries(figures)) {
-    if (account === 'credit_debt') useCredit(platform.db, { userId: id, amount, reason: '信用支付', reference: 'order:E2E1', now })
-    else changeAccount(platform.db, { userId: id, account, amount, reason: account === 'credit' ? '授信额度' : '体验金', now })
+    if (account === 'credit_debt') useCredit(platform.db, { userId, amount, reason: '信用支付', reference: 'order:E2E1', now })
+    else changeAccount(platform.db, { userId, account, amount, reason: account === 'credit' ? '授信额度' : '推广奖励', now })
   }
-  return mobile
 }
 
 async function openAssets(page: Page): Promise<void> {
@@ -29,9 +25,8 @@ async function openAssets(page: Page): Promise<void> {
 /** the summary at the top of a wallet screen, named by its label */
 const summary = (page: Page, label: string) => page.getByRole('region', { name: label })
 
-test('add a bank card on the way, withdraw commission to it, and see it in the log', async ({ page, platform, loginAs }) => {
-  const mobile = walletUser(platform, { commission: 30000 })
-  await loginAs(page, mobile)
+test('add a bank card on the way, withdraw commission to it, and see it in the log', async ({ page, platform, ownUser }) => {
+  grant(platform, ownUser.id, { commission: 30000 })
   await openAssets(page)
   await page.getByText('佣金', { exact: true }).filter({ visible: true }).click()
   await expect(page.getByRole('heading', { name: '我的佣金' })).toBeVisible()
@@ -65,7 +60,7 @@ test('add a bank card on the way, withdraw commission to it, and see it in the l
   await page.getByPlaceholder('请输入提现金额').fill('100')
   await page.getByRole('button', { name: '确认提现' }).dblclick()
   await expect(page.getByText('提现申请已提交，请等待审核')).toBeVisible()
-  expect(platform.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(platform.userId(mobile))).toEqual({ n: 1 })
+  expect(platform.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(ownUser.id)).toEqual({ n: 1 })
 
   // the commission screen in its place shows the frozen amount, and the log the withdrawal
   await expect(page.getByRole('heading', { name: '我的佣金' })).toBeVisible()
@@ -83,10 +78,9 @@ test('add a bank card on the way, withdraw commission to it, and see it in the l
   await expect(details).toBeHidden()
 })
 
-test('transfer balance to a second user and see both balances', async ({ page, platform, loginAs }) => {
-  const payer = walletUser(platform, { balance: 10000 })
-  const payee = walletUser(platform, {})
-  await loginAs(page, payer)
+test('transfer balance to a second user and see both balances', async ({ page, platform, ownUser }) => {
+  grant(platform, ownUser.id, { balance: 10000 })
+  const payee = await platform.newUser()
   await openAssets(page)
   await page.getByText('账户余额', { exact: true }).filter({ visible: true }).click()
   await expect(page.getByRole('heading', { name: '账户余额' })).toBeVisible()
@@ -95,7 +89,7 @@ test('transfer balance to a second user and see both balances', async ({ page, p
   await page.getByText('去转账').click()
   const panel = page.getByRole('region', { name: '余额转账' })
   await expect(panel).toBeVisible()
-  await panel.getByPlaceholder('请输入收款人ID或手机号').fill(payee)
+  await panel.getByPlaceholder('请输入收款人ID或手机号').fill(payee.mobile)
   await panel.getByPlaceholder('请输入转账金额').fill('30')
   await panel.getByRole('button', { name: '确认转账' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '确认转账？' })
@@ -105,7 +99,7 @@ test('transfer balance to a second user and see both balances', async ({ page, p
   await expect(summary(page, '可用余额(元)')).toContainText('70.00')
 
   // the payee sees the money and where it came from
-  await page.evaluate((token) => localStorage.setItem('token', token), platform.tokenFor(payee))
+  await page.evaluate((token) => localStorage.setItem('token', token), payee.token)
   await page.goto('/#/pages/user/balance')
   await page.reload()
   await expect(summary(page, '可用余额(元)')).toContainText('30.00')
@@ -113,9 +107,8 @@ test('transfer balance to a second user and see both balances', async ({ page, p
   await expect(page.getByRole('button').filter({ hasText: '余额转入' })).toContainText('+30.00')
 })
 
-test('repay part of the credit from the balance', async ({ page, platform, loginAs }) => {
-  const mobile = walletUser(platform, { balance: 50000, credit: 100000, credit_debt: 30000 })
-  await loginAs(page, mobile)
+test('repay part of the credit from the balance', async ({ page, platform, ownUser }) => {
+  grant(platform, ownUser.id, { balance: 50000, credit: 100000, credit_debt: 30000 })
   await openAssets(page)
   await page.getByText('信用额度', { exact: true }).filter({ visible: true }).click()
   await expect(page.getByRole('heading', { name: '我的额度' })).toBeVisible()

@@ -1,7 +1,7 @@
 // The credit quota: purchases on credit within the quota, repayment from the
 // balance at once, and repayment through a payment provider confirmed once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestPlatform, type TestPlatform } from './helpers'
+import { buildTestPlatform, type TestPlatform } from './support'
 import { changeAccount } from '../src/domain/ledger'
 import { completeRepayment, useCredit } from '../src/domain/credit'
 
@@ -11,20 +11,18 @@ beforeAll(async () => {
 })
 afterAll(() => platform.close())
 
-let nextMobile = 13610000000
-function newUser(figures: Record<string, number>): { id: number; token: string } {
-  const mobile = String(nextMobile++)
-  const now = platform.clock.now()
-  const id = Number(platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'x', '买家', now).lastInsertRowid)
-  for (const [account, amount] of Object.entries(figures)) changeAccount(platform.db, { userId: id, account, amount, reason: account === 'credit' ? '授信额度' : '测试', now })
-  return { id, token: platform.tokenFor(mobile) }
+/** a user of its own, with the given figures in fen */
+async function newUser(figures: Record<string, number>) {
+  const user = await platform.newUser()
+  for (const [account, amount] of Object.entries(figures)) changeAccount(platform.db, { userId: user.id, account, amount, reason: account === 'credit' ? '授信额度' : '测试', now: platform.clock.now() })
+  return user
 }
 
 const credit = async (token: string) => (await platform.post('/Capital/credit', {}, token)).data
 
 describe('credit quota', () => {
   it('offers the balance first, then the providers', async () => {
-    const user = newUser({ credit: 100000 })
+    const user = await newUser({ credit: 100000 })
     const { pay_arr } = (await platform.post('/Capital/repay', {}, user.token)).data
     expect(pay_arr.map((means: { value: number; name: string; status: number }) => [means.value, means.name, means.status])).toEqual([
       [3, '余额支付', 1],
@@ -33,15 +31,15 @@ describe('credit quota', () => {
     ])
   })
 
-  it('never lets purchases on credit go beyond the quota', () => {
-    const user = newUser({ credit: 10000 })
+  it('never lets purchases on credit go beyond the quota', async () => {
+    const user = await newUser({ credit: 10000 })
     const now = platform.clock.now()
     useCredit(platform.db, { userId: user.id, amount: 6000, reason: '信用支付', reference: 'order:A1', now })
     expect(() => useCredit(platform.db, { userId: user.id, amount: 4001, reason: '信用支付', reference: 'order:A2', now })).toThrow('可用额度不足')
   })
 
   it('repays part from the balance at once, in both logs', async () => {
-    const user = newUser({ credit: 100000, balance: 50000 })
+    const user = await newUser({ credit: 100000, balance: 50000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM1', now: platform.clock.now() })
     expect(await credit(user.token)).toMatchObject({ credit: '1000.00', able: '700.00', debt: '300.00' })
     expect(await platform.post('/Capital/doRepay', { pay_type: 3, money: '120.5' }, user.token)).toMatchObject({ error: 0, msg: '还款成功', data: { provider: '' } })
@@ -64,19 +62,19 @@ describe('credit quota', () => {
     ['by no means', { pay_type: 0, money: '10' }, '请选择支付方式'],
     ['by an unknown means', { pay_type: 9, money: '10' }, '请选择支付方式'],
   ])('refuses a repayment of %s and changes nothing', async (_case, fields, msg) => {
-    const user = newUser({ credit: 100000, balance: 20000 })
+    const user = await newUser({ credit: 100000, balance: 20000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM2', now: platform.clock.now() })
     expect(await platform.post('/Capital/doRepay', fields, user.token)).toMatchObject({ error: 1, msg })
     expect(await credit(user.token)).toMatchObject({ debt: '300.00' })
   })
 
   it('refuses a repayment when nothing is owed', async () => {
-    const user = newUser({ credit: 100000, balance: 20000 })
+    const user = await newUser({ credit: 100000, balance: 20000 })
     expect(await platform.post('/Capital/doRepay', { pay_type: 3, money: '1' }, user.token)).toMatchObject({ error: 1, msg: '当前没有需要还款的额度' })
   })
 
   it('through a provider, lowers the debt once the provider confirms, and only once', async () => {
-    const user = newUser({ credit: 100000 })
+    const user = await newUser({ credit: 100000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM3', now: platform.clock.now() })
     const reply = await platform.post('/Capital/doRepay', { pay_type: 1, money: '100' }, user.token)
     expect(reply).toMatchObject({ error: 0, data: { provider: 'alipay' } })
@@ -92,7 +90,7 @@ describe('credit quota', () => {
   })
 
   it('gives back to the balance what a provider collected beyond the debt left by then', async () => {
-    const user = newUser({ credit: 100000, balance: 30000 })
+    const user = await newUser({ credit: 100000, balance: 30000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM4', now: platform.clock.now() })
     const order = new URLSearchParams((await platform.post('/Capital/doRepay', { pay_type: 2, money: '300' }, user.token)).data.info as string)
     expect((await platform.post('/Capital/doRepay', { pay_type: 3, money: '250' }, user.token)).error).toBe(0)

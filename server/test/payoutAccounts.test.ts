@@ -1,7 +1,7 @@
 // Payout accounts: kept per user, shown masked except in the owner's editor,
 // and checked as the editors send them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestPlatform, type TestPlatform } from './helpers'
+import { buildTestPlatform, type TestPlatform } from './support'
 import { accountLabel, maskAccount } from '../src/domain/payoutAccounts'
 
 let platform: TestPlatform
@@ -9,8 +9,8 @@ let mine: string
 let theirs: string
 beforeAll(async () => {
   platform = await buildTestPlatform()
-  mine = platform.tokenFor('13700137001')
-  theirs = platform.tokenFor('13700137003')
+  mine = (await platform.newUser()).token
+  theirs = (await platform.newUser()).token
 })
 afterAll(() => platform.close())
 
@@ -79,7 +79,7 @@ describe('payout accounts', () => {
   })
 
   it('stops at ten accounts per user', async () => {
-    const token = platform.tokenFor('13700137002')
+    const { token } = await platform.newUser()
     for (let i = 0; i < 10; i++) expect((await platform.post('/Account/edit', { ...card, account: `62220000000000${i}` }, token)).error).toBe(0)
     expect(await platform.post('/Account/edit', { ...card, account: '622200000000099' }, token)).toMatchObject({ error: 1, msg: '最多添加10个账户' })
   })

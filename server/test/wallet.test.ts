@@ -3,7 +3,7 @@
 // settlement of withdrawals, commission moved into the balance, and one user
 // kept out of another's wallet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestPlatform, type TestPlatform } from './helpers'
+import { buildTestPlatform, type TestPlatform } from './support'
 import { changeAccount } from '../src/domain/ledger'
 import { settleWithdrawal } from '../src/domain/wallet'
 import { runSettle } from '../src/settle'
@@ -18,17 +18,12 @@ beforeAll(async () => {
 afterAll(() => platform.close())
 
 const DAY = 24 * 60 * 60 * 1000
-let nextMobile = 13600000000
 
 /** a user of its own for a test that changes money, with the given figures in fen */
-function newUser(figures: Record<string, number> = {}): { id: number; mobile: string; token: string } {
-  const mobile = String(nextMobile++)
-  const now = platform.clock.now()
-  const id = Number(
-    platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'x', `用户${mobile.slice(-4)}`, now).lastInsertRowid,
-  )
-  for (const [account, amount] of Object.entries(figures)) changeAccount(platform.db, { userId: id, account, amount, reason: '测试', now })
-  return { id, mobile, token: platform.tokenFor(mobile) }
+async function newUser(figures: Record<string, number> = {}) {
+  const user = await platform.newUser()
+  for (const [account, amount] of Object.entries(figures)) changeAccount(platform.db, { userId: user.id, account, amount, reason: '测试', now: platform.clock.now() })
+  return user
 }
 
 function figure(userId: number, account: string): number {
@@ -104,8 +99,8 @@ describe('the seeded buyer', () => {
 
 describe('transfers', () => {
   it('moves balance to the payee named by mobile or by id, both sides in the ledger', async () => {
-    const from = newUser({ balance: 10000 })
-    const to = newUser()
+    const from = await newUser({ balance: 10000 })
+    const to = await newUser()
     expect(await platform.post('/User/transfer', { mobile: to.mobile, money: '30.5' }, from.token)).toMatchObject({ error: 0, msg: '转账成功' })
     expect(await platform.post('/User/transfer', { mobile: String(to.id), money: '9.50' }, from.token)).toMatchObject({ error: 0 })
     expect([figure(from.id, 'balance'), figure(to.id, 'balance')]).toEqual([6000, 4000])
@@ -125,14 +120,14 @@ describe('transfers', () => {
     ['of three decimals', () => ({ mobile: '13700137001', money: '1.005' }), '转账金额格式不正确'],
     ['of more than the balance', () => ({ mobile: '13700137001', money: '100.01' }), '余额不足'],
   ])('refuses a transfer %s and moves nothing', async (_case, fields, msg) => {
-    const from = newUser({ balance: 10000 })
+    const from = await newUser({ balance: 10000 })
     expect(await platform.post('/User/transfer', fields(from.mobile), from.token)).toMatchObject({ error: 1, msg })
     expect(figure(from.id, 'balance')).toBe(10000)
   })
 
   it('of the whole balance, 100 at once leave exactly one done and the balance at zero', async () => {
-    const from = newUser({ balance: 5000 })
-    const to = newUser()
+    const from = await newUser({ balance: 5000 })
+    const to = await newUser()
     const replies = await Promise.all(Array.from({ length: 100 }, () => platform.post('/User/transfer', { mobile: to.mobile, money: '50' }, from.token)))
     expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1)
     expect(replies.filter((reply) => reply.error !== 0).every((reply) => reply.error === 1 && reply.msg !== '系统繁忙，请稍后再试')).toBe(true)
@@ -141,8 +136,8 @@ describe('transfers', () => {
   })
 
   it('stops at the daily count and amount, and starts again the next day', async () => {
-    const from = newUser({ balance: 10_000_000 })
-    const to = newUser()
+    const from = await newUser({ balance: 10_000_000 })
+    const to = await newUser()
     const { transferDailyCount, transferDailyFen } = platform.settings.wallet
     for (let i = 0; i < transferDailyCount; i++) expect((await platform.post('/User/transfer', { mobile: to.mobile, money: '1' }, from.token)).error).toBe(0)
     expect(await platform.post('/User/transfer', { mobile: to.mobile, money: '1' }, from.token)).toMatchObject({ error: 1, msg: `每天最多转账${transferDailyCount}次，请明天再试` })
@@ -156,7 +151,7 @@ describe('transfers', () => {
 
 describe('withdrawals', () => {
   it('freeze the amount until paid out; the fee of a balance withdrawal is kept back at payout', async () => {
-    const user = newUser({ balance: 20000 })
+    const user = await newUser({ balance: 20000 })
     const accountId = await addCard(user.token)
     const draw = await platform.post('/User/balance_draw', { account_id: accountId, money: '100' }, user.token)
     expect(draw).toMatchObject({ error: 0, msg: '提现申请已提交，请等待审核' })
@@ -171,7 +166,7 @@ describe('withdrawals', () => {
   })
 
   it('refused, give the commission back, which then counts as earned only once', async () => {
-    const user = newUser({ commission: 5000 })
+    const user = await newUser({ commission: 5000 })
     const accountId = await addCard(user.token)
     expect((await platform.post('/User/commission_draw', { account_id: accountId, money: '50' }, user.token)).error).toBe(0)
     expect((await platform.post('/User/my_commission', {}, user.token)).data).toMatchObject({ remaining_commission: '0.00', frozen_commission: '50.00', total_commission: '50.00' })
@@ -186,7 +181,7 @@ describe('withdrawals', () => {
   })
 
   it('of the whole balance, 100 at once leave exactly one done and the balance at zero', async () => {
-    const user = newUser({ balance: 8000 })
+    const user = await newUser({ balance: 8000 })
     const accountId = await addCard(user.token)
     const replies = await Promise.all(Array.from({ length: 100 }, () => platform.post('/User/balance_draw', { account_id: accountId, money: '80' }, user.token)))
     expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1)
@@ -202,14 +197,14 @@ describe('withdrawals', () => {
     ['below the minimum', true, { money: '0.5' }, '最低提现金额为1.00元'],
     ['of more than the commission', true, { money: '100.01' }, '可提现佣金不足'],
   ])('refuses a commission withdrawal %s', async (_case, withAccount, fields, msg) => {
-    const user = newUser({ commission: 10000 })
+    const user = await newUser({ commission: 10000 })
     const accountId = withAccount ? await addCard(user.token) : ''
     expect(await platform.post('/User/commission_draw', { account_id: accountId, ...fields }, user.token)).toMatchObject({ error: 1, msg })
     expect(figure(user.id, 'commission')).toBe(10000)
   })
 
   it('stop at the daily count: the withdrawal screen is told why, and the next day it opens again', async () => {
-    const user = newUser({ balance: 100000 })
+    const user = await newUser({ balance: 100000 })
     const accountId = await addCard(user.token)
     const { withdrawDailyCount } = platform.settings.wallet
     for (let i = 0; i < withdrawDailyCount; i++) expect((await platform.post('/User/balance_draw', { account_id: accountId, money: '1' }, user.token)).error).toBe(0)
@@ -220,8 +215,8 @@ describe('withdrawals', () => {
     expect((await platform.post('/User/get_draw_data', { money_type: 2 }, user.token)).data.account_lists).toEqual([{ account_id: accountId, bank_name: '中国工商银行(尾号3445)' }])
   })
 
-  it('are paid out by the command, or refused with their amounts returned', () => {
-    const user = newUser({ balance: 5000 })
+  it('are paid out by the command, or refused with their amounts returned', async () => {
+    const user = await newUser({ balance: 5000 })
     const now = platform.clock.now()
     const insert = (amount: number) =>
       Number(
@@ -262,7 +257,7 @@ describe('settled by time', () => {
 
 describe('commission into the balance', () => {
   it('moves the amount and refuses more than there is', async () => {
-    const user = newUser({ commission: 3000 })
+    const user = await newUser({ commission: 3000 })
     expect(await platform.post('/User/cash_balance', { money: '20' }, user.token)).toMatchObject({ error: 0, msg: '转出成功' })
     expect(await platform.post('/User/cash_balance', { money: '10.01' }, user.token)).toMatchObject({ error: 1, msg: '可转出佣金不足' })
     expect([figure(user.id, 'commission'), figure(user.id, 'balance')]).toEqual([1000, 2000])
@@ -271,7 +266,7 @@ describe('commission into the balance', () => {
 
 describe('one wallet per user', () => {
   it('gives a user only their own figures and logs', async () => {
-    const user = newUser({ balance: 700 })
+    const user = await newUser({ balance: 700 })
     expect((await platform.post('/User/my_balance', {}, user.token)).data).toMatchObject({ balance: '7.00', frozen_balance: '0.00' })
     expect((await platform.post('/User/balance_log', { p: 1 }, user.token)).data.list).toHaveLength(1)
     expect((await platform.post('/User/commission_log', { p: 1 }, user.token)).data.list).toEqual([])
@@ -279,8 +274,8 @@ describe('one wallet per user', () => {
   })
 
   it('refuses a withdrawal to another user’s account', async () => {
-    const owner = newUser()
-    const other = newUser({ balance: 5000 })
+    const owner = await newUser()
+    const other = await newUser({ balance: 5000 })
     const accountId = await addCard(owner.token)
     expect(await platform.post('/User/balance_draw', { account_id: accountId, money: '10' }, other.token)).toMatchObject({ error: 1, msg: '提现账户不存在' })
   })

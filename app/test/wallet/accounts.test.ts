@@ -6,7 +6,7 @@ import { goBack, openPage } from '@/shell/navigation'
 import AccountList from '@/pages/account/accountList.vue'
 import AddAlipay from '@/pages/account/addAlipay.vue'
 import AddBankCard from '@/pages/account/addBankCard.vue'
-import { byText, fakeUtils, mountPage, ok, refused } from '../account/harness'
+import { byText, fakePlatform, mountPage, ok, refused } from '../support'
 
 vi.mock('@/shell/navigation', async () => (await import('./mocks')).navigationMock())
 vi.mock('@/core/feedback', async () => (await import('./mocks')).feedbackMock())
@@ -23,7 +23,7 @@ const banks = ['中国工商银行', '中国农业银行', '中国银行', '中�
 
 describe('account list', () => {
   it('shows each account on three lines and opens its own editor', async () => {
-    const { wrapper } = await mountPage(AccountList, fakeUtils({ '/Account/index': ok([card, alipay]) }))
+    const { wrapper } = await mountPage(AccountList, { utils: fakePlatform({ '/Account/index': ok([card, alipay]) }) })
     const cards = wrapper.findAll('.card')
     expect(cards.map((entry) => entry.find('.lines').text())).toEqual(['招商银行陈晓雯**** **** **** 6789', '支付宝陈晓雯138****8000'])
     expect(cards.map((entry) => entry.classes().includes('alipay'))).toEqual([false, true])
@@ -33,7 +33,7 @@ describe('account list', () => {
   })
 
   it('"添加" offers both kinds; cancelling stays on the list', async () => {
-    const { wrapper } = await mountPage(AccountList, fakeUtils({ '/Account/index': ok([]) }))
+    const { wrapper } = await mountPage(AccountList, { utils: fakePlatform({ '/Account/index': ok([]) }) })
     expect(wrapper.text()).toContain('还没有账户')
     await byText(wrapper, '添加').trigger('click')
     await flushPromises()
@@ -49,8 +49,8 @@ describe('account list', () => {
 
 describe('Alipay editor', () => {
   it('adds a new account without asking for one, and without "删除"', async () => {
-    const utils = fakeUtils({ '/Account/edit': ok({}, '添加成功') })
-    const { wrapper } = await mountPage(AddAlipay, utils, { account_id: '' })
+    const utils = fakePlatform({ '/Account/edit': ok({}, '添加成功') })
+    const { wrapper } = await mountPage(AddAlipay, { utils, query: { account_id: '' } })
     expect(wrapper.find('h1').text()).toBe('添加支付宝')
     expect(wrapper.findAll('button').some((button) => button.text() === '删除')).toBe(false)
     await wrapper.get('[placeholder="请输入姓名"]').setValue('陈晓雯')
@@ -66,7 +66,7 @@ describe('Alipay editor', () => {
     [undefined, false],
     [1, true],
   ])('an account with is_default %s sets the switch %s', async (isDefault, on) => {
-    const { wrapper } = await mountPage(AddAlipay, fakeUtils({ '/Account/info': ok({ info: { ...alipay, account: '13800138000', is_default: isDefault }, banks }) }), { account_id: '9' })
+    const { wrapper } = await mountPage(AddAlipay, { utils: fakePlatform({ '/Account/info': ok({ info: { ...alipay, account: '13800138000', is_default: isDefault }, banks }) }), query: { account_id: '9' } })
     expect(wrapper.find('h1').text()).toBe('编辑支付宝')
     expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe(String(on))
     expect((wrapper.get('[placeholder="支付宝账户/手机号码"]').element as HTMLInputElement).value).toBe('13800138000')
@@ -74,8 +74,8 @@ describe('Alipay editor', () => {
 
   it('deletes with one tap, then goes back a second later', async () => {
     vi.useFakeTimers()
-    const utils = fakeUtils({ '/Account/info': ok({ info: alipay, banks }), '/Account/del': ok({}, '删除成功') })
-    const { wrapper } = await mountPage(AddAlipay, utils, { account_id: '9' })
+    const utils = fakePlatform({ '/Account/info': ok({ info: alipay, banks }), '/Account/del': ok({}, '删除成功') })
+    const { wrapper } = await mountPage(AddAlipay, { utils, query: { account_id: '9' } })
     await byText(wrapper, '删除').trigger('click')
     await byText(wrapper, '删除').trigger('click')
     await flushPromises()
@@ -86,7 +86,7 @@ describe('Alipay editor', () => {
   })
 
   it('a refused save shows why and keeps what was typed', async () => {
-    const { wrapper } = await mountPage(AddAlipay, fakeUtils({ '/Account/edit': refused('支付宝账户应为手机号码或邮箱') }), { account_id: '' })
+    const { wrapper } = await mountPage(AddAlipay, { utils: fakePlatform({ '/Account/edit': refused('支付宝账户应为手机号码或邮箱') }), query: { account_id: '' } })
     await wrapper.get('[placeholder="支付宝账户/手机号码"]').setValue('hello')
     await byText(wrapper, '添加支付宝').trigger('click')
     await flushPromises()
@@ -96,7 +96,7 @@ describe('Alipay editor', () => {
   })
 
   it('an account that cannot be read goes back', async () => {
-    await mountPage(AddAlipay, fakeUtils({ '/Account/info': refused('账户不存在') }), { account_id: '99' })
+    await mountPage(AddAlipay, { utils: fakePlatform({ '/Account/info': refused('账户不存在') }), query: { account_id: '99' } })
     expect(tipThen).toHaveBeenCalledWith('账户不存在', goBack)
   })
 })
@@ -105,8 +105,8 @@ describe('bank card editor', () => {
   const newCard = { account_id: '', account_type: 3, real_name: '', account: '', bank_name: '招商银行', bank_branch: '', bank_index: 6, is_default: 0 }
 
   it('a new card untouched sends the bank the platform gave, and the picker shows the bank at its index', async () => {
-    const utils = fakeUtils({ '/Account/info': ok({ info: newCard, banks }), '/Account/edit': ok({}, '添加成功') })
-    const { wrapper } = await mountPage(AddBankCard, utils, { account_id: '' })
+    const utils = fakePlatform({ '/Account/info': ok({ info: newCard, banks }), '/Account/edit': ok({}, '添加成功') })
+    const { wrapper } = await mountPage(AddBankCard, { utils, query: { account_id: '' } })
     expect(utils.calls[0]).toEqual({ path: '/Account/info', params: { account_id: '' } })
     expect(wrapper.find('h1').text()).toBe('添加银行卡')
     expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('选择银行'))?.text()).toBe('选择银行招商银行')
@@ -127,8 +127,8 @@ describe('bank card editor', () => {
   })
 
   it('choosing a bank sets both its position and its name', async () => {
-    const utils = fakeUtils({ '/Account/info': ok({ info: { ...card, account: '6225880123456789' }, banks }), '/Account/edit': ok({}, '保存成功') })
-    const { wrapper } = await mountPage(AddBankCard, utils, { account_id: '7' })
+    const utils = fakePlatform({ '/Account/info': ok({ info: { ...card, account: '6225880123456789' }, banks }), '/Account/edit': ok({}, '保存成功') })
+    const { wrapper } = await mountPage(AddBankCard, { utils, query: { account_id: '7' } })
     expect(wrapper.find('h1').text()).toBe('编辑银行卡')
     wrapper.findComponent({ name: 'ListPicker' }).vm.$emit('pick', 3)
     await flushPromises()

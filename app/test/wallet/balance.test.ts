@@ -7,7 +7,7 @@ import { openPage } from '@/shell/navigation'
 import Assets from '@/pages/user/assets.vue'
 import Balance from '@/pages/user/balance.vue'
 import BalanceDetails from '@/pages/user/balanceDetails.vue'
-import { byText, fakeUtils, mountPage, ok, refused } from '../account/harness'
+import { byText, fakePlatform, mountPage, ok, refused } from '../support'
 
 vi.mock('@/shell/navigation', async () => (await import('./mocks')).navigationMock())
 vi.mock('@/core/feedback', async () => (await import('./mocks')).feedbackMock())
@@ -29,13 +29,13 @@ describe('assets overview', () => {
     [2, ['账户信息', '账户余额', '佣金', '积分']],
     [undefined, ['账户信息', '账户余额', '佣金', '积分']],
   ])('with is_credit %s shows %j', async (isCredit, labels) => {
-    const { wrapper } = await mountPage(Assets, fakeUtils({ '/User/capital': capital(isCredit) }))
+    const { wrapper } = await mountPage(Assets, { utils: fakePlatform({ '/User/capital': capital(isCredit) }) })
     expect(wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual(labels)
     expect(wrapper.find('h1').text()).toBe('我的资产')
   })
 
   it('opens each row’s screen', async () => {
-    const { wrapper } = await mountPage(Assets, fakeUtils({ '/User/capital': capital(1) }))
+    const { wrapper } = await mountPage(Assets, { utils: fakePlatform({ '/User/capital': capital(1) }) })
     for (const cell of wrapper.findAll('.van-cell')) await cell.trigger('click')
     expect(vi.mocked(openPage).mock.calls.map(([url]) => url)).toEqual([
       '/pages/account/accountList',
@@ -59,7 +59,7 @@ describe('balance and transfer', () => {
 
   it('shows the available and the frozen balance', async () => {
     balance = '100.00'
-    const { wrapper } = await mountPage(Balance, fakeUtils(answers()))
+    const { wrapper } = await mountPage(Balance, { utils: fakePlatform(answers()) })
     expect(wrapper.find('.figure-card').text()).toBe('可用余额(元)100.00不可用余额：￥5.00')
     await byText(wrapper, '明细').trigger('click')
     await wrapper.findAll('.van-cell')[0].trigger('click')
@@ -72,8 +72,8 @@ describe('balance and transfer', () => {
     [{ 请输入收款人ID或手机号: '  ' , 请输入转账金额: '5' }, '请输入手机号或用戶id'],
     [{ 请输入收款人ID或手机号: '13700137001' }, '请输入转账金额'],
   ])('with %j says %s, opens no dialog and sends nothing', async (values, message) => {
-    const utils = fakeUtils(answers())
-    const { wrapper } = await mountPage(Balance, utils)
+    const utils = fakePlatform(answers())
+    const { wrapper } = await mountPage(Balance, { utils })
     for (const [placeholder, value] of Object.entries(values)) await field(wrapper, placeholder).setValue(value)
     await byText(wrapper, '确认转账').trigger('click')
     await flushPromises()
@@ -83,8 +83,8 @@ describe('balance and transfer', () => {
   })
 
   it('asks first and sends nothing when the user cancels', async () => {
-    const utils = fakeUtils(answers())
-    const { wrapper } = await mountPage(Balance, utils)
+    const utils = fakePlatform(answers())
+    const { wrapper } = await mountPage(Balance, { utils })
     await field(wrapper, '请输入收款人ID或手机号').setValue('13700137001')
     await field(wrapper, '请输入转账金额').setValue('10')
     vi.mocked(confirm).mockResolvedValueOnce(false)
@@ -97,8 +97,8 @@ describe('balance and transfer', () => {
   it('after a transfer reloads the balance, slides the panel out and empties both fields; a double tap sends once', async () => {
     vi.useFakeTimers()
     balance = '100.00'
-    const utils = fakeUtils(answers())
-    const { wrapper } = await mountPage(Balance, utils)
+    const utils = fakePlatform(answers())
+    const { wrapper } = await mountPage(Balance, { utils })
     const panel = () => wrapper.get('.slide-panel')
     expect(panel().classes()).toContain('hidden')
     await wrapper.findAll('.van-cell')[1].trigger('click')
@@ -121,7 +121,7 @@ describe('balance and transfer', () => {
 
   it('after a refusal shows the message and keeps the panel open with what was typed', async () => {
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(Balance, fakeUtils(answers()))
+    const { wrapper } = await mountPage(Balance, { utils: fakePlatform(answers()) })
     await wrapper.findAll('.van-cell')[1].trigger('click')
     vi.advanceTimersByTime(250)
     await field(wrapper, '请输入收款人ID或手机号').setValue('13700137001')
@@ -144,8 +144,8 @@ describe('balance log', () => {
     [9, '没有更多数据了', false],
     [10, '点击加载更多', true],
   ])('with %i entries on the first page reads "%s"', async (count, line, asksMore) => {
-    const utils = fakeUtils({ '/User/balance_log': (params: Record<string, unknown>) => ok({ list: params.p === 1 ? page(count) : page(3) }) })
-    const { wrapper, context } = await mountPage(BalanceDetails, utils)
+    const utils = fakePlatform({ '/User/balance_log': (params: Record<string, unknown>) => ok({ list: params.p === 1 ? page(count) : page(3) }) })
+    const { wrapper, context } = await mountPage(BalanceDetails, { utils })
     expect(wrapper.find('.load-more').text()).toBe(line)
     context.dispatch('reachBottom')
     await flushPromises()
@@ -157,13 +157,13 @@ describe('balance log', () => {
     ['before the first reply', undefined, '没有更多数据了'],
     ['after a refusal', refused('x'), '正在加载...'],
   ])('%s reads its line', async (_case, answer, line) => {
-    const { wrapper } = await mountPage(BalanceDetails, fakeUtils(answer ? { '/User/balance_log': answer } : {}))
+    const { wrapper } = await mountPage(BalanceDetails, { utils: fakePlatform(answer ? { '/User/balance_log': answer } : {}) })
     expect(wrapper.find('.load-more').text()).toBe(line)
   })
 
   it('starts again from page 1 each time it is shown', async () => {
-    const utils = fakeUtils({ '/User/balance_log': ok({ list: page(10) }) })
-    const { wrapper, context } = await mountPage(BalanceDetails, utils)
+    const utils = fakePlatform({ '/User/balance_log': ok({ list: page(10) }) })
+    const { wrapper, context } = await mountPage(BalanceDetails, { utils })
     context.dispatch('reachBottom')
     await flushPromises()
     context.dispatch('show')
@@ -174,7 +174,7 @@ describe('balance log', () => {
 
   it('shows a row’s details in the panel, with an empty note for a null remark, and the change as sent', async () => {
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(BalanceDetails, fakeUtils({ '/User/balance_log': ok({ list: [entry(1), entry(2, null)] }) }))
+    const { wrapper } = await mountPage(BalanceDetails, { utils: fakePlatform({ '/User/balance_log': ok({ list: [entry(1), entry(2, null)] }) }) })
     expect(wrapper.findAll('.log-entry')[0].text()).toBe('订单支付余额:10.002026-01-15 10:00:00-1.00')
     await wrapper.findAll('.log-entry button')[1].trigger('click')
     vi.advanceTimersByTime(250)

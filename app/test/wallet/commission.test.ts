@@ -7,7 +7,7 @@ import { goBack, openPage, replacePage } from '@/shell/navigation'
 import Commission from '@/pages/user/commission.vue'
 import CommissionDetails from '@/pages/user/commissionDetails.vue'
 import Withdrawal from '@/pages/user/commissionWithdrawal.vue'
-import { byText, fakeUtils, mountPage, ok, refused } from '../account/harness'
+import { byText, fakePlatform, mountPage, ok, refused } from '../support'
 
 vi.mock('@/shell/navigation', async () => (await import('./mocks')).navigationMock())
 vi.mock('@/core/feedback', async () => (await import('./mocks')).feedbackMock())
@@ -23,10 +23,7 @@ const amount = (wrapper: Wrapper, placeholder: string) => wrapper.get(`[placehol
 
 describe('commission', () => {
   it('shows the withdrawable commission over the total and the frozen part', async () => {
-    const { wrapper } = await mountPage(
-      Commission,
-      fakeUtils({ '/User/my_commission': ok({ ftitle_commission: '我的佣金', commission_name: '佣金', remaining_commission: '817.00', total_commission: '1500.00', frozen_commission: '80.00' }) }),
-    )
+    const { wrapper } = await mountPage(Commission, { utils: fakePlatform({ '/User/my_commission': ok({ ftitle_commission: '我的佣金', commission_name: '佣金', remaining_commission: '817.00', total_commission: '1500.00', frozen_commission: '80.00' }) }) })
     expect(wrapper.find('h1').text()).toBe('我的佣金')
     expect(wrapper.find('.more').text()).toBe('总佣金：1500.00\u3000不可提现：￥80.00')
     await wrapper.find('.van-cell').trigger('click')
@@ -35,10 +32,7 @@ describe('commission', () => {
 
   it('logs each change with its sign written before the amount; the panel names it with the platform’s word', async () => {
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(
-      CommissionDetails,
-      fakeUtils({ '/User/commission_log': ok({ list: [{ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00', create_time: '2026-01-15 09:00:00' }], commission_name: '返佣' }) }),
-    )
+    const { wrapper } = await mountPage(CommissionDetails, { utils: fakePlatform({ '/User/commission_log': ok({ list: [{ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00', create_time: '2026-01-15 09:00:00' }], commission_name: '返佣' }) }) })
     expect(wrapper.find('.log-entry').text()).toBe('佣金提现(审核中)2026-01-15 09:00:00-80.00')
     await wrapper.find('.log-entry button').trigger('click')
     vi.advanceTimersByTime(250)
@@ -53,14 +47,14 @@ describe('withdrawal', () => {
     { account_id: 9, bank_name: '支付宝(138****8000)' },
   ]
   function open(num: string, answers: Record<string, unknown> = {}) {
-    const utils = fakeUtils({
+    const utils = fakePlatform({
       '/User/get_draw_data': ok({ account_lists: accounts }),
       '/User/commission_draw': ok({}, '提现申请已提交，请等待审核'),
       '/User/balance_draw': ok({}, '提现申请已提交，请等待审核'),
       '/User/cash_balance': ok({}, '转出成功'),
       ...answers,
     })
-    return mountPage(Withdrawal, utils, { num }).then((mounted) => ({ ...mounted, utils }))
+    return mountPage(Withdrawal, { utils, query: { num } })
   }
   const explanation = (wrapper: Wrapper) => (wrapper.find('.explain').exists() ? wrapper.find('.explain').text() : '')
 

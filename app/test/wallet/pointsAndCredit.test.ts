@@ -10,7 +10,7 @@ import Quota from '@/pages/user/quota.vue'
 import QuotaDetail from '@/pages/user/quotaDetail.vue'
 import Repayment from '@/pages/user/repayment.vue'
 import { pointChange, repaymentRefusal } from '@/components/wallet/rules'
-import { byText, fakeUtils, mountPage, ok, refused } from '../account/harness'
+import { byText, fakePlatform, mountPage, ok, refused } from '../support'
 
 vi.mock('@/shell/navigation', async () => (await import('./mocks')).navigationMock())
 vi.mock('@/core/feedback', async () => (await import('./mocks')).feedbackMock())
@@ -50,7 +50,7 @@ describe('rules', () => {
 
 describe('points', () => {
   it('shows the points under the platform’s word; "转入积分" says it is not open yet', async () => {
-    const { wrapper } = await mountPage(Integral, fakeUtils({ '/User/my_point': ok({ ftitle_point: '我的积分', point_name: '积分', point: 2239 }) }))
+    const { wrapper } = await mountPage(Integral, { utils: fakePlatform({ '/User/my_point': ok({ ftitle_point: '我的积分', point_name: '积分', point: 2239 }) }) })
     expect([wrapper.find('h1').text(), wrapper.find('.figure-card').text()]).toEqual(['我的积分', '积分2239'])
     await wrapper.find('.van-cell').trigger('click')
     expect(openPage).not.toHaveBeenCalled()
@@ -63,7 +63,7 @@ describe('points', () => {
       { title: '积分抵扣', is_add: 0, change_num: 120, after_num: 1880, create_time: '2026-01-14 12:00:00', remark: '订单号：LM1' },
       { title: '签到奖励', is_add: 1, change_num: 5, after_num: 2000, create_time: '2026-01-13 08:00:00', remark: '' },
     ]
-    const { wrapper } = await mountPage(IntegralDetails, fakeUtils({ '/User/point': ok({ list, ftitle_point: '积分明细', point_name: '积分' }) }))
+    const { wrapper } = await mountPage(IntegralDetails, { utils: fakePlatform({ '/User/point': ok({ list, ftitle_point: '积分明细', point_name: '积分' }) }) })
     expect(wrapper.find('h1').text()).toBe('积分明细')
     const rows = wrapper.findAll('.log-entry')
     expect(rows.map((row) => [row.text(), row.find('.amount').classes().includes('debit')])).toEqual([
@@ -79,7 +79,7 @@ describe('points', () => {
 
 describe('credit quota', () => {
   it('shows the quota with what is available and what is used', async () => {
-    const { wrapper } = await mountPage(Quota, fakeUtils({ '/Capital/credit': ok({ title: '我的额度', credit: '2000.00', able: '874.00', debt: '1126.00' }) }))
+    const { wrapper } = await mountPage(Quota, { utils: fakePlatform({ '/Capital/credit': ok({ title: '我的额度', credit: '2000.00', able: '874.00', debt: '1126.00' }) }) })
     expect([wrapper.find('h1').text(), wrapper.find('.figure-card').text()]).toEqual(['我的额度', '当前额度(元)2000.00可用额度：￥874.00已使用额度：￥1126.00'])
     await byText(wrapper, '明细').trigger('click')
     await wrapper.find('.van-cell').trigger('click')
@@ -88,7 +88,7 @@ describe('credit quota', () => {
 
   it('logs each change with its state', async () => {
     const list = [{ type_name: '还款', status: '已还款', change_num: '+120.50', add_time: '2026-01-14 10:00:00', remark: null }]
-    const { wrapper } = await mountPage(QuotaDetail, fakeUtils({ '/Capital/debt_log': ok({ list }) }))
+    const { wrapper } = await mountPage(QuotaDetail, { utils: fakePlatform({ '/Capital/debt_log': ok({ list }) }) })
     expect(wrapper.find('.log-entry').text()).toBe('还款状态：已还款2026-01-14 10:00:00+120.50')
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
   })
@@ -106,8 +106,8 @@ describe('repayment', () => {
   const typeAmount = (wrapper: Wrapper, value: string) => wrapper.get('input[placeholder="请输入提现金额"]').setValue(value)
 
   it('chooses the last method marked on arrival, and a tap moves the mark', async () => {
-    const utils = fakeUtils({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, true]) }), '/Capital/doRepay': new Promise(() => {}) })
-    const { wrapper } = await mountPage(Repayment, utils)
+    const utils = fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, true]) }), '/Capital/doRepay': new Promise(() => {}) })
+    const { wrapper } = await mountPage(Repayment, { utils })
     expect(wrapper.find('.owed').text()).toBe('剩余应还总额 300.00')
     expect(marks(wrapper)).toEqual(['true', 'false', 'true'])
     await typeAmount(wrapper, '10')
@@ -118,8 +118,8 @@ describe('repayment', () => {
   })
 
   it.each(['', '0', '-1'])('with "%s" says the amount must be above 0 and sends nothing', async (value) => {
-    const utils = fakeUtils({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }) })
-    const { wrapper } = await mountPage(Repayment, utils)
+    const utils = fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }) })
+    const { wrapper } = await mountPage(Repayment, { utils })
     await typeAmount(wrapper, value)
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()
@@ -132,7 +132,7 @@ describe('repayment', () => {
     vi.useFakeTimers()
     const pay = vi.fn()
     usePlatform({ payment: { pay } })
-    const { wrapper } = await mountPage(Repayment, fakeUtils({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': ok({ provider: '', info: '' }, '还款成功') }))
+    const { wrapper } = await mountPage(Repayment, { utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': ok({ provider: '', info: '' }, '还款成功') }) })
     await typeAmount(wrapper, '100')
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()
@@ -151,7 +151,7 @@ describe('repayment', () => {
     const pay = vi.fn(() => Promise.resolve({ ok: paid }))
     usePlatform({ payment: { pay } })
     const info = 'out_trade_no=R1&total_amount=100.00'
-    const { wrapper } = await mountPage(Repayment, fakeUtils({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([0, 1, 0]) }), '/Capital/doRepay': ok({ provider: 'alipay', info }) }))
+    const { wrapper } = await mountPage(Repayment, { utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([0, 1, 0]) }), '/Capital/doRepay': ok({ provider: 'alipay', info }) }) })
     await typeAmount(wrapper, '100')
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()
@@ -162,7 +162,7 @@ describe('repayment', () => {
   })
 
   it('a refused repayment shows why and stays', async () => {
-    const { wrapper } = await mountPage(Repayment, fakeUtils({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': refused('余额不足') }))
+    const { wrapper } = await mountPage(Repayment, { utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': refused('余额不足') }) })
     await typeAmount(wrapper, '100')
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()
