@@ -71,11 +71,16 @@ export function maskAccount(type: number, account: string): string {
   if (MOBILE.test(account)) return maskMobile(account)
   const at = account.indexOf('@')
   if (at > 0) return `${account.slice(0, 1)}***${account.slice(at)}`
-  return account.length <= 2 ? '*'.repeat(account.length) : `${account.slice(0, 1)}***${account.slice(-1)}`
+  return maskText(account)
 }
 
+/** a mobile number with its middle four digits hidden */
 export function maskMobile(mobile: string): string {
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : maskAccount(0, mobile)
+  return MOBILE.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : maskText(mobile)
+}
+
+function maskText(text: string): string {
+  return text.length <= 2 ? '*'.repeat(text.length) : `${text.slice(0, 1)}***${text.slice(-1)}`
 }
 
 /** the name under which the withdrawal screen offers an account */
