@@ -47,7 +47,7 @@ describe('credit quota', () => {
     expect((await platform.post('/Capital/repay', {}, user.token)).data.debt).toBe('179.50')
     const log = (await platform.post('/Capital/debt_log', { p: 1 }, user.token)).data.list
     expect(log.map((entry: Record<string, string>) => [entry.type_name, entry.status, entry.change_num, entry.remark])).toEqual([
-      ['还款', '已还款', '+120.50', ''],
+      ['还款', '已还款', '+120.50', '信用额度还款'],
       ['信用支付', '已使用', '-300.00', '订单号：LM1'],
       ['授信额度', '已生效', '+1000.00', ''],
     ])

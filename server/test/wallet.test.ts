@@ -54,7 +54,7 @@ describe('the seeded buyer', () => {
     expect(capital.data.ftitle).toEqual({ ftitle_capital: '我的资产', account_balance: '账户余额', commission_name: '佣金', point_name: '积分' })
     expect((await platform.post('/User/my_balance', {}, demo)).data).toEqual({ ftitle_balance: '账户余额', balance: shown('balance'), frozen_balance: shown('frozen_balance') })
     expect((await platform.post('/User/my_commission', {}, demo)).data).toMatchObject({ remaining_commission: shown('commission'), frozen_commission: shown('frozen_commission') })
-    const able = yuan(figure(id, 'credit') - figure(id, 'credit_debt'))
+    const able = shown('credit')
     expect((await platform.post('/Capital/credit', {}, demo)).data).toEqual({ title: '我的额度', credit: '2000.00', able, debt: shown('credit_debt') })
   })
 

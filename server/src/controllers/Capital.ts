@@ -1,19 +1,18 @@
 import type { Api } from '../app'
+import type { DB } from '../db'
 import * as Capital from '@lumaro/contract/Capital'
 import { formatTime } from '../clock'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { ledgerPage, type LedgerRow } from '../db/repos/wallet'
-import { readMoney, signedYuan, walletLabels } from '../domain/wallet'
+import { ledgerRemark, readMoney, signedYuan, walletLabels } from '../domain/wallet'
 import { REPAY_MEANS, creditFigures, repayByBalance, startProviderRepayment } from '../domain/credit'
 
-// a row of the quota log, signed as the available quota moved: a grant adds, a
-// purchase on credit takes, a repayment gives back
-function logEntry(row: LedgerRow) {
-  const grant = row.account === 'credit'
-  const change = grant ? row.amount : -row.amount
-  const status = grant ? '已生效' : row.amount > 0 ? '已使用' : '已还款'
-  return { type_name: row.reason, status, change_num: signedYuan(change), add_time: formatTime(row.created_at), remark: row.reference.startsWith('order:') ? `订单号：${row.reference.slice(6)}` : '' }
+// a row of the quota log: every change of the available quota, as the ledger
+// holds it (a grant adds, a purchase on credit takes, a repayment gives back)
+function logEntry(db: DB, row: LedgerRow) {
+  const status = row.amount < 0 ? '已使用' : row.reference.startsWith('repayment:') ? '已还款' : row.reference ? '已退回' : '已生效'
+  return { type_name: row.reason, status, change_num: signedYuan(row.amount), add_time: formatTime(row.created_at), remark: ledgerRemark(db, row) }
 }
 
 export default function CapitalController(api: Api): void {
@@ -22,7 +21,7 @@ export default function CapitalController(api: Api): void {
     return ok({ title: walletLabels.ftitle_credit, credit: yuan(credit), able: yuan(able), debt: yuan(debt) })
   })
 
-  api.action(Capital.debt_log, { auth: true }, ({ db, input, user }) => ok({ list: ledgerPage(db, user.id, ['credit', 'credit_debt'], input.page()).map(logEntry) }))
+  api.action(Capital.debt_log, { auth: true }, ({ db, input, user }) => ok({ list: ledgerPage(db, user.id, 'credit', input.page()).map((row) => logEntry(db, row)) }))
 
   api.action(Capital.repay, { auth: true }, ({ db, user }) => {
     const { debt } = creditFigures(db, user.id)

@@ -1,7 +1,10 @@
-// The credit quota: 'credit' holds the quota granted, 'credit_debt' what is
-// used and owed. A repayment by balance is settled at once; one through a
-// payment provider waits for the provider's confirmation (`completeRepayment`,
-// which the payment service calls and which is safe to call twice).
+// The credit quota: 'credit' holds what is still available, 'credit_debt' what
+// is used and owed; the quota is the two together. Buying on credit moves an
+// amount from the first to the second, repaying moves it back, so the guarded
+// ledger update keeps purchases within the quota however many run at once. A
+// repayment by balance is settled at once; one through a payment provider
+// waits for the provider's confirmation (`completeRepayment`, which the
+// payment service calls and which is safe to call twice).
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
@@ -18,24 +21,32 @@ export const REPAY_MEANS: ReadonlyArray<{ value: number; name: string; provider:
 ]
 
 export interface CreditFigures {
+  /** the quota */
   credit: number
+  /** used and owed */
   debt: number
+  /** still available */
   able: number
 }
 
 export function creditFigures(db: DB, userId: number): CreditFigures {
-  const credit = accountAmount(db, userId, 'credit')
+  const able = accountAmount(db, userId, 'credit')
   const debt = accountAmount(db, userId, 'credit_debt')
-  return { credit, debt, able: Math.max(0, credit - debt) }
+  return { credit: able + debt, debt, able }
 }
 
-/** buys on credit: the debt grows, never beyond the quota */
+/** buys on credit: the debt grows by what the available quota gives, never beyond it */
 export function useCredit(db: DB, change: { userId: number; amount: number; reason: string; reference: string; now: number }): void {
   db.transaction(() => {
-    const { able } = creditFigures(db, change.userId)
-    if (change.amount > able) throw new Refusal('可用额度不足')
+    changeAccount(db, { ...change, account: 'credit', amount: -change.amount }, '可用额度不足')
     changeAccount(db, { ...change, account: 'credit_debt' })
   })()
+}
+
+/** lowers the debt and gives the quota back */
+function repayDebt(db: DB, change: { userId: number; amount: number; reference: string; now: number }): void {
+  changeAccount(db, { ...change, account: 'credit_debt', amount: -change.amount, reason: '还款' })
+  changeAccount(db, { ...change, account: 'credit', reason: '还款' })
 }
 
 // inside the repayment's transaction, so the next number is this one's
@@ -59,7 +70,7 @@ export function repayByBalance(db: DB, userId: number, amount: number, now: numb
     const id = insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: REPAY_MEANS[0].value, amount, status: 'paid', created_at: now })
     const reference = `repayment:${id}`
     changeAccount(db, { userId, account: 'balance', amount: -amount, reason: '信用还款', reference, now })
-    changeAccount(db, { userId, account: 'credit_debt', amount: -amount, reason: '还款', reference, now })
+    repayDebt(db, { userId, amount, reference, now })
     return tradeNo
   })()
 }
@@ -86,7 +97,7 @@ export function completeRepayment(db: DB, tradeNo: string, now: number): boolean
     if (!repayment || !markRepaid(db, repayment.id, now)) return false
     const reference = `repayment:${repayment.id}`
     const repaid = Math.min(repayment.amount, accountAmount(db, repayment.user_id, 'credit_debt'))
-    if (repaid > 0) changeAccount(db, { userId: repayment.user_id, account: 'credit_debt', amount: -repaid, reason: '还款', reference, now })
+    if (repaid > 0) repayDebt(db, { userId: repayment.user_id, amount: repaid, reference, now })
     const rest = repayment.amount - repaid
     if (rest > 0) changeAccount(db, { userId: repayment.user_id, account: 'balance', amount: rest, reason: '还款多付退回', reference, now })
     return true

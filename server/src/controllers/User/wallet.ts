@@ -42,12 +42,12 @@ function withdraw(source: WithdrawalSource) {
 export default function UserWalletController(api: Api): void {
   api.action(Wallet.capital, { auth: true }, (ctx) => {
     const { db, user } = settled(ctx)
-    const { credit, debt } = creditFigures(db, user.id)
+    const { credit } = creditFigures(db, user.id)
     return ok({
       balance: yuan(accountAmount(db, user.id, 'balance')),
       remaining_commission: yuan(accountAmount(db, user.id, 'commission')),
       points: accountAmount(db, user.id, 'points'),
-      is_credit: credit > 0 || debt > 0 ? 1 : 0,
+      is_credit: credit > 0 ? 1 : 0,
       credit_title: walletLabels.credit_title,
       credit: yuan(credit),
       ftitle: {

@@ -61,7 +61,6 @@ const LEDGER_FIELDS = 'id, account, amount, balance_after, reason, reference, cr
 
 const sql = preparedFor((db: DB) => ({
   ledgerPage: db.prepare(`SELECT ${LEDGER_FIELDS} FROM ledger WHERE user_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
-  ledgerPageOfTwo: db.prepare(`SELECT ${LEDGER_FIELDS} FROM ledger WHERE user_id = ? AND account IN (?, ?) ORDER BY id DESC LIMIT ? OFFSET ?`),
   // commission ever credited: what came back from a refused withdrawal was credited before
   earned: db.prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND account = 'commission' AND amount > 0 AND reference NOT LIKE 'withdrawal:%'"),
   userByMobile: db.prepare('SELECT id FROM users WHERE mobile = ?'),
@@ -88,9 +87,8 @@ const sql = preparedFor((db: DB) => ({
 }))
 
 /** page p of one account's ledger, newest first */
-export function ledgerPage(db: DB, userId: number, account: string | readonly [string, string], p: number): LedgerRow[] {
-  if (typeof account === 'string') return sql(db).ledgerPage.all(userId, account, PAGE_SIZE, pageOffset(p)) as LedgerRow[]
-  return sql(db).ledgerPageOfTwo.all(userId, account[0], account[1], PAGE_SIZE, pageOffset(p)) as LedgerRow[]
+export function ledgerPage(db: DB, userId: number, account: string, p: number): LedgerRow[] {
+  return sql(db).ledgerPage.all(userId, account, PAGE_SIZE, pageOffset(p)) as LedgerRow[]
 }
 
 export function earnedCommission(db: DB, userId: number): number {
