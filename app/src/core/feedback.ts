@@ -12,11 +12,18 @@ export function tip(message: unknown, duration = 2000): void {
 
 /**
  * The many "show the message, a second later go on" steps: a toast of
- * `message`, then `next` (going back, opening a page) after `delayMs`.
+ * `message`, then `next` (going back, opening a page) after `delayMs`. The
+ * promise settles only then, so a control wrapped in `sendOnce` stays locked
+ * until the screen has moved on and a second tap cannot send again.
  */
-export function tipThen(message: unknown, next: () => void, delayMs = 1000): void {
+export function tipThen(message: unknown, next: () => void, delayMs = 1000): Promise<void> {
   tip(message)
-  setTimeout(next, delayMs)
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      next()
+      resolve()
+    }, delayMs),
+  )
 }
 
 export function success(message: string, duration = 2000): void {
