@@ -11,12 +11,24 @@ export const navigationMock = () => ({
   refreshTitle: vi.fn(),
 })
 
-export const feedbackMock = () => ({
-  tip: vi.fn(),
-  tipThen: vi.fn(),
-  confirm: vi.fn(() => Promise.resolve(true)),
-  loading: vi.fn(),
-  hideLoading: vi.fn(),
-  success: vi.fn(),
-  failure: vi.fn(),
-})
+export const feedbackMock = () => {
+  const tip = vi.fn()
+  return {
+    tip,
+    // as the real one: the message, then the next step, settling only then
+    tipThen: vi.fn((message: unknown, next: () => void, delayMs = 1000) => {
+      tip(message)
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          next()
+          resolve()
+        }, delayMs),
+      )
+    }),
+    confirm: vi.fn(() => Promise.resolve(true)),
+    loading: vi.fn(),
+    hideLoading: vi.fn(),
+    success: vi.fn(),
+    failure: vi.fn(),
+  }
+}
