@@ -73,6 +73,8 @@ test("the sale block counts down each second from the server's time", async ({ p
   const clock = page.getByRole('timer')
   await expect(clock).toHaveText('00:00:00')
   expect(left).toBeGreaterThan(86400)
+  // the reply is on screen, so the countdown has its end time before the clock moves
+  await expect(page.getByText(`${sale.miao_price}`, { exact: true })).toBeVisible()
 
   await page.clock.runFor(1000)
   await expect(line).toContainText(shown(left)[0])
@@ -81,7 +83,6 @@ test("the sale block counts down each second from the server's time", async ({ p
   await expect(clock).toHaveText(shown(left - 1)[1])
   await page.clock.runFor(60_000)
   await expect(clock).toHaveText(shown(left - 61)[1])
-  await expect(page.getByText(`${sale.miao_price}`, { exact: true })).toBeVisible()
 })
 
 test.describe(() => {
