@@ -1,20 +1,46 @@
 // Every endpoint by controller, and the shared rules.
 import type { Endpoint } from './schema'
-import * as Shop from './Shop'
+import * as Account from './Account'
+import * as Address from './Address'
+import * as Capital from './Capital'
 import * as Diy from './Diy'
 import * as Order from './Order'
-import * as Account from './Account'
-import * as Capital from './Capital'
+import * as Public from './Public'
+import * as Shop from './Shop'
+import * as User from './User'
 import * as UserWallet from './User/wallet'
+import * as Video from './Video'
 
 export * from './schema'
 export * from './strict'
 export * from './protocol'
 export * from './money'
 export * from './mobile'
-export { Shop, Diy, Order, Account, Capital, UserWallet }
+export {
+  Account,
+  Address,
+  Capital,
+  Diy,
+  Order,
+  Public,
+  Shop,
+  User,
+  UserWallet,
+  Video,
+}
 
-const controllers: Record<string, Record<string, unknown>> = { Shop, Diy, Order, Account, Capital, UserWallet }
+const controllers: Record<string, Record<string, unknown>> = {
+  Account,
+  Address,
+  Capital,
+  Diy,
+  Order,
+  Public,
+  Shop,
+  User,
+  UserWallet,
+  Video,
+}
 
 function isEndpoint(value: unknown): value is Endpoint {
   return !!value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'reply' in value

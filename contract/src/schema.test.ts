@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { any, either, flag, int, list, num, obj, optional, readLoose, text } from './schema'
+import { any, either, flag, int, list, num, obj, optional, readLoose, recordList, text } from './schema'
 import { strictProblems } from './strict'
 
 const goods = obj({ item_id: int(), title: text(), price: text('0.00'), is_collect: flag(), rate: num(), tags: list(text()), note: optional(text()) })
@@ -16,6 +16,11 @@ describe('loose reading', () => {
 
   it('reads entries of a list that are no records as empty records', () => {
     expect(readLoose(list(obj({ id: int() })), [null, 3, { id: '4' }])).toEqual([{ id: 0 }, { id: 0 }, { id: 4 }])
+  })
+
+  it('leaves out the entries of a record list that are no records', () => {
+    expect(readLoose(recordList(obj({ id: int() })), [null, 3, 'x', [], { id: '4' }])).toEqual([{ id: 4 }])
+    expect(readLoose(recordList(obj({ id: int() })), 'none')).toEqual([])
   })
 
   it('keeps the second shape of an either when the value is plainly of its kind, else reads the first', () => {

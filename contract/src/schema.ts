@@ -89,6 +89,14 @@ export function list<S extends AnyShape>(item: S): Shape<OutOf<S>[], InOf<S>[]> 
   return { kind: 'list', item, read: (value) => (Array.isArray(value) ? value.map((entry) => item.read(entry)) : []) }
 }
 
+/**
+ * a list of records from which every entry that is no record is left out, for
+ * screens that draw nothing sensible from an empty one (a card without an id)
+ */
+export function recordList<S extends AnyShape>(item: S): Shape<OutOf<S>[], InOf<S>[]> {
+  return { kind: 'list', item, read: (value) => (Array.isArray(value) ? value.filter(isRecord).map((entry) => item.read(entry)) : []) }
+}
+
 type Entries = Record<string, AnyShape>
 type OptionalKeys<E extends Entries> = { [K in keyof E]: E[K] extends Shape<unknown, infer In> ? (undefined extends In ? K : never) : never }[keyof E]
 type Flat<T> = { [K in keyof T]: T[K] } & {}
@@ -134,6 +142,8 @@ export const wire = {
   id: () => field<string | number>(),
   text: () => field<string>(),
   number: () => field<string | number>(),
+  /** a yes/no sent as "true" or "false" */
+  flag: () => field<boolean>(),
   /** ids or quantities joined by "," (or the list itself, which `ajax` joins) */
   list: () => field<string | ReadonlyArray<string | number>>(),
   optional: <T>(_of: Field<T>) => field<T | undefined>(),
