@@ -5,6 +5,9 @@ const session = obj({ token: text() })
 
 export const login = endpoint('/User/login', { mobile: wire.text(), password: wire.text() }, session)
 
+/** ends the session of `token`, the common field itself: sent after the phone has let it go */
+export const logout = endpoint('/User/logout', { token: wire.optional(wire.text()) }, obj({}))
+
 export const reg = endpoint('/User/reg', { mobile: wire.text(), password: wire.text(), code: wire.text(), from_user: wire.text() }, session)
 
 // without `save`, the number of the session's account to fill the form in;

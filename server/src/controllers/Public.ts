@@ -1,10 +1,12 @@
 import type { Api } from '../app'
+import * as Public from '@lumaro/contract/Public'
 import { filesOf } from '../uploadedParts'
-import { ok, Refusal } from '../protocol'
-import { sniffPicture, storeFile } from '../files'
+import { ok } from '../protocol'
 import { sendCode } from '../domain/smsCodes'
-import { regionsUnder } from '../domain/regions'
 import { readMobile } from '../domain/mobile'
+import { storePictures } from '../domain/uploads'
+import { regionsUnder } from '../db/repos/regions'
+import { documents } from '../db/repos/documents'
 
 /** true when version a is newer than b ("1.2.0" > "1.1.0") */
 function newer(a: string, b: string): boolean {
@@ -17,10 +19,10 @@ function newer(a: string, b: string): boolean {
   return false
 }
 
-export default function Public(api: Api): void {
+export default function PublicController(api: Api): void {
   // announces a version only when the platform is set to; the package is the
   // web app itself, which the app installs by reloading
-  api.action('/Public/checkVersion', {}, ({ input, settings, origin }) => {
+  api.action(Public.checkVersion, {}, ({ input, settings, origin }) => {
     const version = input.optionalText('version', { max: 20 })
     const announced = settings.updateVersion
     const update = announced && newer(announced, version || '0') ? 1 : 0
@@ -37,60 +39,37 @@ export default function Public(api: Api): void {
     return api.options.settings
   }
 
-  const savePictures = (ctx: Parameters<Parameters<Api['upload']>[2]>[0], many: boolean) => {
-    const files = filesOf(ctx)
-    if (files.length === 0) throw new Refusal('请选择图片')
-    if (!many && files.length > 1) throw new Refusal('只能上传一张图片')
-    const checked = files.map((file) => {
-      const kind = sniffPicture(file.head)
-      if (!kind) throw new Refusal('只能上传图片')
-      return { file, kind }
-    })
-    const now = ctx.clock.now()
-    const paths = ctx.db.transaction(() =>
-      checked.map(({ file, kind }) => {
-        const path = storeFile(ctx.settings.dataDir, 'images', file, kind.ext)
-        ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.viewer?.id ?? null, path, kind.mime, file.size, now)
-        return path
-      }),
-    )()
-    return paths
-  }
-
-  api.upload('/Public/upload_img', { auth: true }, (ctx) => {
-    const [path] = savePictures(ctx, false)
+  api.upload(Public.upload_img, { auth: true }, (ctx) => {
+    const [path] = storePictures(ctx, ctx.user.id, filesOf(ctx), false)
     return ok({ file_path: path, url: path }, '上传成功')
   })
 
-  api.upload('/Public/upload_imgs', { auth: true }, (ctx) => {
-    const paths = savePictures(ctx, true)
+  api.upload(Public.upload_imgs, { auth: true }, (ctx) => {
+    const paths = storePictures(ctx, ctx.user.id, filesOf(ctx), true)
     return ok({ file_path: paths.join(','), list: paths }, '上传成功')
   })
 
   // one call for registration and the password change; the code goes only to the gateway
-  api.action('/Public/sendCode', {}, ({ db, input, clock, services }) => {
+  api.action(Public.sendCode, {}, ({ db, input, clock, services }) => {
     sendCode(db, services.sms, readMobile(input), clock.now())
     return ok({}, '发送成功')
   })
 
   // every published text at once; each screen reads its own field
-  api.action('/Public/get_agree', {}, ({ db }) => {
-    const rows = db.prepare('SELECT name, html FROM documents ORDER BY name').all() as { name: string; html: string }[]
-    return ok(Object.fromEntries(rows.map((row) => [row.name, row.html])))
-  })
+  api.action(Public.get_agree, {}, ({ db }) => ok(documents(db) as { txt: string }))
 
   // the region picker's three columns; `all` is accepted and changes nothing
-  api.action('/Public/getProvince', {}, ({ db, input }) => {
+  api.action(Public.getProvince, {}, ({ db, input }) => {
     input.optionalInt('all', 0)
     return ok(regionsUnder(db, 0, 1).map((r) => ({ province_id: r.id, province_name: r.name })))
   })
 
-  api.action('/Public/getCity', {}, ({ db, input }) => {
+  api.action(Public.getCity, {}, ({ db, input }) => {
     input.optionalInt('all', 0)
     return ok(regionsUnder(db, input.id('province_id', '省份'), 2).map((r) => ({ city_id: r.id, city_name: r.name })))
   })
 
-  api.action('/Public/getArea', {}, ({ db, input }) => {
+  api.action(Public.getArea, {}, ({ db, input }) => {
     input.optionalInt('all', 0)
     return ok(regionsUnder(db, input.id('city_id', '城市'), 3).map((r) => ({ area_id: r.id, area_name: r.name })))
   })

@@ -4,23 +4,18 @@
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Api } from '../app'
+import * as Video from '@lumaro/contract/Video'
 import { ok } from '../protocol'
 import { hashToken } from '../domain/session'
 import { sniffVideo, storeFile } from '../files'
 import { closingAfter, receiveUpload } from '../http/uploads'
+import { insertVideoCredential, markVideoUploaded, videoByAuthHash, type VideoRow } from '../db/repos/videos'
 
 const CREDENTIAL_LIFE = 60 * 60 * 1000
 
-interface VideoRow {
-  id: string
-  auth_hash: string
-  file_name: string
-  status: string
-  expires_at: number
-}
 
-export default function Video(api: Api): void {
-  api.action('/Video/get_ali_video_auth', { auth: true }, ({ db, input, user, clock, origin }) => {
+export default function VideoController(api: Api): void {
+  api.action(Video.get_ali_video_auth, { auth: true }, ({ db, input, user, clock, origin }) => {
     input.text('filename', { max: 500, label: '文件名' })
     input.int('fileSize', { min: 1, max: api.options.settings.maxUploadBytes, label: '文件大小' })
     input.optionalText('use_table', { max: 40 })
@@ -28,7 +23,7 @@ export default function Video(api: Api): void {
     const uploadAuth = randomBytes(24).toString('base64url')
     const fileName = `video/${videoId}.mp4`
     const now = clock.now()
-    db.prepare('INSERT INTO videos (id, user_id, auth_hash, file_name, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(videoId, user.id, hashToken(uploadAuth), fileName, now + CREDENTIAL_LIFE, now)
+    insertVideoCredential(db, { id: videoId, userId: user.id, authHash: hashToken(uploadAuth), fileName, expiresAt: now + CREDENTIAL_LIFE, now })
     const address = Buffer.from(JSON.stringify({ Endpoint: `${origin}/vod/upload`, Bucket: 'lumaro-dev', FileName: fileName })).toString('base64')
     return ok({ UploadAuth: uploadAuth, UploadAddress: address, imageId: randomBytes(8).toString('hex'), VideoId: videoId })
   })
@@ -41,7 +36,7 @@ export default function Video(api: Api): void {
     const received = await receiveUpload<'denied'>(request, {
       incomingDir: join(settings.dataDir, 'incoming'),
       admit(fields) {
-        const row = db.prepare('SELECT id, auth_hash, file_name, status, expires_at FROM videos WHERE auth_hash = ?').get(hashToken(fields.UploadAuth ?? '')) as VideoRow | undefined
+        const row = videoByAuthHash(db, hashToken(fields.UploadAuth ?? ''))
         if (!row || row.status !== 'pending' || row.expires_at <= clock.now() || row.file_name !== fields.FileName) return 'denied'
         credential = row
         return undefined
@@ -57,7 +52,7 @@ export default function Video(api: Api): void {
       const file = received.files[0]
       if (!file || !sniffVideo(file.head)) return reply.code(400).send({ Code: 'InvalidFile' })
       const path = storeFile(settings.dataDir, 'videos', file, 'mp4')
-      db.prepare("UPDATE videos SET status = 'uploaded', path = ? WHERE id = ? AND status = 'pending'").run(path, row.id)
+      markVideoUploaded(db, row.id, path)
       return reply.send({ RequestId: randomBytes(8).toString('hex'), VideoId: row.id })
     } finally {
       received.discard()

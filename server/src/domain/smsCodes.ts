@@ -5,35 +5,25 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { DB } from '../db'
 import type { SmsGateway } from '../services'
 import { Refusal } from '../protocol'
+import { codeOf, countWrongAttempt, deleteSpentCodes, putCode, voidCode } from '../db/repos/smsCodes'
 
 export const CODE_LIFE_MS = 5 * 60 * 1000
 export const RESEND_AFTER_MS = 60 * 1000
 export const MAX_CODE_ATTEMPTS = 5
-
-interface CodeRow {
-  code_hash: string
-  salt: string
-  sent_at: number
-  expires_at: number
-  attempts: number
-}
 
 function hashCode(code: string, salt: string): Buffer {
   return createHash('sha256').update(salt).update(code).digest()
 }
 
 export function sendCode(db: DB, sms: SmsGateway, mobile: string, now: number): void {
-  const row = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as Pick<CodeRow, 'sent_at'> | undefined
+  const row = codeOf(db, mobile)
   if (row && now - row.sent_at < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - row.sent_at)) / 1000)
     throw new Refusal(`验证码已发送，请${wait}秒后再试`)
   }
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  db.prepare(
-    `INSERT INTO sms_codes (mobile, code_hash, salt, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(mobile, hashCode(code, salt).toString('hex'), salt, now, now + CODE_LIFE_MS)
+  putCode(db, mobile, { hash: hashCode(code, salt).toString('hex'), salt, sentAt: now, expiresAt: now + CODE_LIFE_MS })
   sms.send(mobile, code)
 }
 
@@ -43,23 +33,23 @@ export function sendCode(db: DB, sms: SmsGateway, mobile: string, now: number): 
  * the check refuses, then `consumeCode` inside that transaction.
  */
 export function verifyCode(db: DB, mobile: string, code: string, now: number): void {
-  const row = db.prepare('SELECT code_hash, salt, sent_at, expires_at, attempts FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined
+  const row = codeOf(db, mobile)
   if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
   if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = hashCode(code, row.salt)
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, expected)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile)
+    countWrongAttempt(db, mobile)
     throw new Refusal('验证码错误')
   }
 }
 
 /** a code serves once; the resend interval still counts from its sending */
 export function consumeCode(db: DB, mobile: string): void {
-  db.prepare('UPDATE sms_codes SET expires_at = 0, attempts = ? WHERE mobile = ?').run(MAX_CODE_ATTEMPTS, mobile)
+  voidCode(db, mobile, MAX_CODE_ATTEMPTS)
 }
 
 /** codes that can no longer be used and no longer hold back a resend */
 export function pruneCodes(db: DB, now: number): number {
-  return db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - RESEND_AFTER_MS).changes
+  return deleteSpentCodes(db, now, now - RESEND_AFTER_MS)
 }
