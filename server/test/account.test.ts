@@ -231,6 +231,12 @@ describe('password change', () => {
     expect((await platform.post('/User/login', { mobile, password: 'another99' })).error).toBe(0)
   })
 
+  it('refuses a number without an account, its code proven', async () => {
+    const mobile = freshMobile()
+    const code = await codeFor(mobile)
+    expect(await platform.post('/User/changePwd', { mobile, code, password: 'another99', save: 1 })).toMatchObject({ error: 1, msg: '该手机号未注册' })
+  })
+
   it('refuses a wrong code without touching the password', async () => {
     const mobile = '13700137003'
     platform.clock.advance(MINUTE)

@@ -70,6 +70,18 @@ describe('addresses', () => {
     expect((await lists(mine)).find((a) => a.address_id === id)).toEqual(entry)
   })
 
+  it('keeps at most 50 addresses a user', async () => {
+    const crowded = platform.tokenFor('13700137003')
+    const userId = platform.userId('13700137003')
+    const insert = platform.db.prepare(
+      "INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, created_at, updated_at) VALUES (?, '王', '13700137003', 330000, 330100, 330106, '路', 0, 0)",
+    )
+    for (let i = 0; i < 49; i++) insert.run(userId)
+    expect((await save(crowded)).error).toBe(0)
+    expect(await save(crowded)).toMatchObject({ error: 1, msg: '收货地址最多50个' })
+    expect(await lists(crowded)).toHaveLength(50)
+  })
+
   it('needs a session', async () => {
     expect((await platform.post('/Address/lists')).error).toBe(2)
   })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
-import { buildTestPlatform, type Reply, type TestPlatform } from './helpers'
+import { buildTestPlatform, checkReply, type Reply, type TestPlatform } from './helpers'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(24, 2)])
@@ -32,7 +32,9 @@ async function send(platform: TestPlatform, url: string, fields: Record<string, 
 
 async function upload(platform: TestPlatform, path: string, parts: Part[], token: string | undefined, extra: Record<string, string> = {}): Promise<Reply> {
   const response = await send(platform, '/api' + path, { ...extra, sid: '64', token: token ?? '' }, parts)
-  return response.json() as Reply
+  const reply = response.json() as Reply
+  checkReply(path, reply)
+  return reply
 }
 
 const stored = (platform: TestPlatform, folder: string) => {
@@ -94,6 +96,14 @@ describe('picture uploads', () => {
     const before = stored(platform, 'images')
     expect(await upload(platform, '/Public/upload_img', parts, who ? token : '')).toMatchObject({ error, msg })
     expect(stored(platform, 'images')).toBe(before)
+  })
+
+  it("takes only the user's own upload as an avatar", async () => {
+    const path = (await upload(platform, '/Public/upload_img', [{ field: 'img', filename: 'a.png', bytes: PNG }], token)).data.file_path
+    const other = platform.tokenFor('13700137001')
+    expect(await platform.post('/User/setInfo', { field: 'headimg', value: path }, other)).toMatchObject({ error: 1, msg: '头像不正确，请重新上传' })
+    expect(await platform.post('/User/setInfo', { field: 'headimg', value: path }, token)).toMatchObject({ error: 0 })
+    expect((await platform.post('/User/info', {}, token)).data.user.headimg).toBe(path)
   })
 
   it('refuses a form that is not multipart', async () => {
