@@ -36,13 +36,10 @@ const entryTitles = obj({
   ftitle_address: text(),
   ftitle_friend: text(),
 })
-export type EntryTitles = OutOf<typeof entryTitles>
 
 const centreUser = obj({ user_id: text(), nickname: text(), headimg: text(), rank_name: text() })
-export type CentreUser = OutOf<typeof centreUser>
 
 const orderCounts = obj({ wait_total: int(), pay_total: int(), send_total: int(), return_total: int(), evaluation_total: int() })
-export type OrderCounts = OutOf<typeof orderCounts>
 
 export const index = endpoint(
   '/User/index',

@@ -3,6 +3,7 @@
 // reply with its `data` read by the endpoint's schema, typed and never throwing.
 import { readLoose, type Endpoint, type ReplyOf, type RequestOf } from '@lumaro/contract'
 import type { ApiResponse, Params } from '@/core/protocol'
+import type { Utils } from '@/core/api'
 import { sharedUtils } from '@/core/useUtils'
 
 export type Reply<E extends Endpoint> = ApiResponse<ReplyOf<E>>
@@ -12,12 +13,21 @@ function asResponse(raw: unknown): ApiResponse<unknown> {
   return raw && typeof raw === 'object' ? (raw as ApiResponse<unknown>) : { error: 1, msg: '', data: undefined }
 }
 
-export function call<E extends Endpoint>(entry: E): (params?: RequestOf<E>) => Promise<Reply<E>> {
-  return (params) =>
-    sharedUtils()
-      .ajax(entry.path, (params ?? {}) as Params)
-      .then((raw) => {
-        const reply = asResponse(raw)
-        return { ...reply, data: readLoose(entry.reply, reply.data) } as Reply<E>
-      })
+export interface Call<E extends Endpoint> {
+  /**
+   * `through` is the service to send with: the shared one unless a piece that
+   * belongs to a service of its own (the uploads, the update check) names it.
+   */
+  (params?: RequestOf<E>, through?: Pick<Utils, 'ajax'>): Promise<Reply<E>>
+  /** the reply's data with every field at its initial value: what a screen shows before the reply */
+  empty(): ReplyOf<E>
+}
+
+export function call<E extends Endpoint>(entry: E): Call<E> {
+  const send = (params?: RequestOf<E>, through: Pick<Utils, 'ajax'> = sharedUtils()) =>
+    through.ajax(entry.path, (params ?? {}) as Params).then((raw) => {
+      const reply = asResponse(raw)
+      return { ...reply, data: readLoose(entry.reply, reply.data) } as Reply<E>
+    })
+  return Object.assign(send, { empty: () => readLoose(entry.reply, undefined) })
 }
