@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { createUtils, LOGIN_PAGE } from './api'
-import { beginSession, endSession, logOut, replyToken } from './session'
+import { beginSession, endSession, logOut } from './session'
 import { config } from '@/config'
 import { memoryStore } from '../../test/support'
 
@@ -69,15 +69,5 @@ describe('session life', () => {
     void utils.ajax('/User/index')
     await vi.waitFor(() => expect(utils.res.token).toBe(''))
     expect(Object.fromEntries(storage.keys)).toEqual({ other: 'kept until logout' })
-  })
-
-  it.each([
-    [{ token: 'abc' }, 'abc'],
-    [{ token: 12 }, '12'],
-    [{}, ''],
-    ['text', ''],
-    [null, ''],
-  ])('reads the token of %j as %j', (data, token) => {
-    expect(replyToken(data)).toBe(token)
   })
 })

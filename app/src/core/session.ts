@@ -3,12 +3,12 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { LOGIN_PAGE } from './api'
-import { record, text } from './read'
 import { encodeForm, requestFields, type CommonFields } from './protocol'
+import { heldUtils } from './useUtils'
 
-/** the token of a login or registration reply; '' when it carries none */
-export function replyToken(data: unknown): string {
-  return text(record<{ token: unknown }>(data).token)
+/** true while somebody is logged in; the pages that need a session open only then */
+export function hasSession(): boolean {
+  return !!heldUtils()?.res.token
 }
 
 /** after a login or a registration */

@@ -17,6 +17,11 @@ export function sharedUtils(): Utils {
   return shared
 }
 
+/** The service once start-up has made it, for the shell, which may ask before. */
+export function heldUtils(): Utils | undefined {
+  return shared
+}
+
 /** The shared service, the same for every page. */
 export function useUtils(): Utils {
   const utils = inject(UTILS_KEY, null) ?? shared

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../test/support'
+import { provideUtils } from '@/core/useUtils'
+import type { Utils } from '@/core/api'
 
 // every row of the table counts as built, whatever screens exist so far
 vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
@@ -11,6 +13,8 @@ const paths = () => nav.currentStack().map((page) => page.path.split('/').pop())
 const lumaroIndex = () => (window.history.state as { lumaro?: number } | null)?.lumaro
 
 beforeAll(async () => {
+  // logged in, so that the pages that need a session open
+  provideUtils({ res: { sid: 64, token: 'held' } } as Utils)
   // the app opened at a shared link
   window.history.replaceState(null, '', '#/pages/search/search?keyword=a%26b%3Dc')
   nav = await import('./navigation')

@@ -7,6 +7,7 @@ import { entryPath, findRoute, hasScreen } from './routes'
 import { PageContext } from './pageContext'
 import { platform } from '@/platform'
 import { LOGIN_PAGE } from '@/core/api'
+import { hasSession } from '@/core/session'
 
 interface ShellState {
   alive: OpenPage[]
@@ -101,12 +102,18 @@ function onPopState(event: PopStateEvent): void {
 
 const LOGIN_PATH = parseUrl(LOGIN_PAGE).path
 
+/** the address to open for `url`: the login page instead of a page that needs a session nobody holds */
+function admitted(url: string): string {
+  return findRoute(parseUrl(url).path)?.session && !hasSession() ? LOGIN_PAGE : url
+}
+
 /**
  * Opens a page on top; a tab page or a path outside the table does nothing.
  * There is at most one login page: several requests answered "not logged in"
  * at once each ask for it, and a login page already open is uncovered instead.
  */
-export function openPage(url: string): boolean {
+export function openPage(asked: string): boolean {
+  const url = admitted(asked)
   if (parseUrl(url).path === LOGIN_PATH) {
     const login = stack.stack().find((open) => open.path === LOGIN_PATH)
     if (login) {
@@ -124,7 +131,7 @@ export function openPage(url: string): boolean {
 /** Closes the visible page and opens the named page in its place. */
 export function replacePage(url: string): boolean {
   const depth = stack.depth()
-  const page = stack.replace(url)
+  const page = stack.replace(admitted(url))
   if (!page) return false
   if (historyOn) {
     // a replaced tab page stays beneath, so the new page needs an entry of its own
