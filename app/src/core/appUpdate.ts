@@ -3,6 +3,7 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
 import type { Utils } from './api'
+import * as publicApi from '@/api/Public'
 import { confirm } from './feedback'
 import { same, text } from './read'
 
@@ -23,9 +24,10 @@ export function downloadPercent(received: number, total: number): number {
 
 export function checkForUpdate(utils: Utils, state: UpdateState, hooks: UpdateHooks): void {
   const ask = hooks.confirm ?? ((message: string, title: string) => confirm(message, title))
-  utils.ajax('/Public/checkVersion', { app_type: 'android', version: config.versionName, test: 0 }).then(
+  // the offer stands beside the reply's data, at its top level
+  publicApi.checkVersion({ app_type: 'android', version: config.versionName, test: 0 }, utils).then(
     (reply) => {
-      if (!reply || typeof reply !== 'object' || !same(reply.update, 1)) return
+      if (!same(reply.update, 1)) return
       const address = text(reply.download)
       void ask('有新版本，请下载更新', '更新提示').then((yes) => {
         if (yes) void runDownload(address, state, hooks)

@@ -1,8 +1,11 @@
 // File uploads of `utils`: pictures and mp4s go to the platform as multipart
 // posts; videos go to the video-on-demand service with per-file credentials
 // from the platform.
+import { readLoose, type Endpoint, type ReplyOf } from '@lumaro/contract'
+import * as Public from '@lumaro/contract/Public'
 import type { HttpTransport, MediaService } from '@/platform'
 import type { UploadFile } from '@/platform/http'
+import * as videoApi from '@/api/Video'
 import * as feedback from './feedback'
 import { isOk, requestFields, readBody, type ApiResponse, type CommonFields, type Params } from './protocol'
 import { createVodClient, type VodClient, type VodFile } from './vodClient'
@@ -17,10 +20,12 @@ export interface UploadDeps {
   ui?: Pick<typeof feedback, 'loading' | 'hideLoading' | 'failure' | 'success'>
 }
 
-export interface UploadedFile {
-  file_path?: string
-  [field: string]: unknown
-}
+/** the reply to a picture or video upload: where the platform stored the file */
+export type Uploaded = ApiResponse<ReplyOf<typeof Public.upload_img>>
+
+// the short-video upload, read as a picture upload is, until the community's
+// endpoints are described beside the others
+const uploadMp4 = { path: '/Diary/upload_mp4', request: {}, reply: Public.upload_img.reply } satisfies Endpoint
 
 export interface AliUploadOptions {
   uploadEnd?: (videoId: string) => void
@@ -33,17 +38,10 @@ export interface VideoUploader {
 }
 
 export interface Uploads {
-  uploadImg(file: string, extra?: Params): Promise<ApiResponse<UploadedFile>>
-  uploadImgs(files: string[], extra?: Params): Promise<ApiResponse<UploadedFile>>
-  uploadVideo(file: string, extra?: Params): Promise<ApiResponse<UploadedFile>>
+  uploadImg(file: string, extra?: Params): Promise<Uploaded>
+  uploadImgs(files: string[], extra?: Params): Promise<Uploaded>
+  uploadVideo(file: string, extra?: Params): Promise<Uploaded>
   aliUpload(options?: AliUploadOptions): VideoUploader
-}
-
-interface VideoAuth {
-  UploadAuth: string
-  UploadAddress: string
-  imageId: string
-  VideoId: string
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -60,7 +58,7 @@ export function createUploads(deps: UploadDeps): Uploads {
 
   // Unlike ajax, a reply is handed on whatever its error; no reply, or a body
   // that is not JSON, leaves the result pending and shows nothing.
-  async function send(path: string, parts: Array<{ field: string; url: string }>, extra: Params = {}): Promise<ApiResponse<UploadedFile>> {
+  async function send(entry: Endpoint, parts: Array<{ field: string; url: string }>, extra: Params = {}): Promise<Uploaded> {
     const files: UploadFile[] = []
     for (const part of parts) {
       const blob = await deps.media.read(part.url)
@@ -68,25 +66,26 @@ export function createUploads(deps: UploadDeps): Uploads {
     }
     let body: unknown
     try {
-      const reply = await deps.http.upload(deps.apiBase + path, requestFields(extra, deps.res), files, deps.timeout)
+      const reply = await deps.http.upload(deps.apiBase + entry.path, requestFields(extra, deps.res), files, deps.timeout)
       body = readBody(reply.body)
     } catch {
       return never()
     }
     if (!body || typeof body !== 'object') return never()
-    return body as ApiResponse<UploadedFile>
+    const reply = body as ApiResponse<unknown>
+    return { ...reply, data: readLoose(entry.reply, reply.data) } as Uploaded
   }
 
   function uploadImg(file: string, extra?: Params) {
-    return send('/Public/upload_img', [{ field: 'img', url: file }], extra).catch(() => never<ApiResponse<UploadedFile>>())
+    return send(Public.upload_img, [{ field: 'img', url: file }], extra).catch(() => never<Uploaded>())
   }
 
   function uploadImgs(files: string[], extra?: Params) {
-    return send('/Public/upload_imgs', files.map((url) => ({ field: 'imgs', url })), extra).catch(() => never<ApiResponse<UploadedFile>>())
+    return send(Public.upload_imgs, files.map((url) => ({ field: 'imgs', url })), extra).catch(() => never<Uploaded>())
   }
 
   function uploadVideo(file: string, extra?: Params) {
-    return send('/Diary/upload_mp4', [{ field: 'video_url', url: file }], extra).catch(() => never<ApiResponse<UploadedFile>>())
+    return send(uploadMp4, [{ field: 'video_url', url: file }], extra).catch(() => never<Uploaded>())
   }
 
   function aliUpload(options: AliUploadOptions = {}): VideoUploader {
@@ -105,13 +104,11 @@ export function createUploads(deps: UploadDeps): Uploads {
       onUploadFileAdded: () => ui.hideLoading(),
       onUploadStarted: (info) => {
         ui.loading('上传中', true)
-        deps
-          .ajax<VideoAuth>('/Video/get_ali_video_auth', { filename: info.file.url, fileSize: info.file.fileSize, use_table: 'community' })
-          .then((reply) => {
-            if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return fail()
-            videoId = String(reply.data.VideoId ?? '')
-            client.setUploadAuthAndAddress(info, String(reply.data.UploadAuth ?? ''), String(reply.data.UploadAddress ?? ''), String(reply.data.imageId ?? ''))
-          }, fail)
+        videoApi.get_ali_video_auth({ filename: info.file.url, fileSize: info.file.fileSize, use_table: 'community' }, deps).then((reply) => {
+          if (!isOk(reply)) return fail()
+          videoId = reply.data.VideoId
+          client.setUploadAuthAndAddress(info, reply.data.UploadAuth, reply.data.UploadAddress, reply.data.imageId)
+        }, fail)
       },
       onUploadFailed: fail,
       onUploadEnd: () => {

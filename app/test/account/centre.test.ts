@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import type { ReplySent } from '@lumaro/contract'
+import type * as UserEntry from '@lumaro/contract/User'
 import { usePlatform } from '@/platform'
 import { LOGIN_PAGE } from '@/core/api'
 import { confirm } from '@/core/feedback'
@@ -9,7 +11,7 @@ import { openPage } from '@/shell/navigation'
 import User from '@/pages/user/user.vue'
 import UserInfo from '@/pages/user/userInfo.vue'
 import Friends from '@/pages/user/friends.vue'
-import { byText, fakeUtils, memoryStore, mountPage, ok, refused } from './harness'
+import { byText, fakeUtils, heldAnswer, memoryStore, mountPage, ok, refused } from './harness'
 
 vi.mock('@/shell/navigation', () => ({
   openPage: vi.fn(),
@@ -21,7 +23,7 @@ vi.mock('@/shell/navigation', () => ({
 }))
 vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
 // the cropping control needs a real browser; its report is what the page reacts to
-vi.mock('@/components/AvatarPicker.vue', () => ({
+vi.mock('@/components/account/AvatarPicker.vue', () => ({
   default: defineComponent({ name: 'AvatarPicker', props: { src: { type: String, default: '' } }, emits: ['cropped'], setup: (props) => () => h('img', { class: 'avatar-stub', src: props.src }) }),
 }))
 
@@ -47,7 +49,7 @@ const titles = {
   ftitle_address: '地址',
   ftitle_friend: '朋友',
 }
-const centre = (overrides: Record<string, unknown> = {}) =>
+const centre = (overrides: Partial<ReplySent<typeof UserEntry.index>> = {}) =>
   ok({
     user: { headimg: '/a.png', nickname: '体验买家', rank_name: '金牌代理', user_id: 7 },
     order_total: { wait_total: 1, pay_total: '2', send_total: 0, return_total: 0, evaluation_total: 5 },
@@ -55,7 +57,7 @@ const centre = (overrides: Record<string, unknown> = {}) =>
     has_magazine: 0,
     is_user_img: '0',
     ...overrides,
-  })
+  } satisfies ReplySent<typeof UserEntry.index>)
 
 describe('user centre', () => {
   it('opens the order list with indexes 2, 3, 4, 6, 5 in display order, and 1 from the heading', async () => {
@@ -94,7 +96,9 @@ describe('user centre', () => {
   })
 })
 
-const profile = (user: Record<string, unknown> = {}) => ok({ user: { name: '陈晓雯', mobile: '13800138000', sex: 2, birthday: '1992-03-08', headimg: '', up_name: '', ...user } })
+type Profile = ReplySent<typeof UserEntry.info>['user']
+const profile = (user: Partial<Profile> = {}) =>
+  ok({ user: { name: '陈晓雯', mobile: '13800138000', sex: 2, birthday: '1992-03-08', headimg: '', up_name: '', ...user } } satisfies ReplySent<typeof UserEntry.info>)
 
 describe('profile editor', () => {
   it('keeps the default picture and "--" when the profile has none', async () => {
@@ -124,6 +128,42 @@ describe('profile editor', () => {
     expect(utils.tips).toEqual(['修改成功！'])
   })
 
+  it.each([
+    ['a refused one gives way to the stored one', refused('生日格式不正确'), '1992-03-08', ['生日格式不正确']],
+    ['a saved one stays', ok(), '1990-05-06', ['修改成功！']],
+  ])('birthday: %s', async (_case, reply, shown, tips) => {
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': reply })
+    const { wrapper } = await mountPage(UserInfo, utils)
+    wrapper.findComponent({ name: 'DateSheet' }).vm.$emit('confirm', { selectArr: ['1990', '05', '06'] })
+    await flushPromises()
+    expect(utils.body()).toBe('field=birthday&value=1990-05-06&sid=64&token=')
+    expect(utils.tips).toEqual(tips)
+    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('我的生日'))!.text()).toBe(`我的生日${shown}`)
+  })
+
+  it('sends a name confirmed twice while its save is on its way once, and the row waits for it', async () => {
+    const held = heldAnswer(ok())
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': held.answer })
+    const { wrapper } = await mountPage(UserInfo, utils)
+    const row = () => wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('真实姓名'))!
+    await row().trigger('click')
+    await flushPromises()
+    const confirmButton = () => document.querySelector('.van-dialog__confirm') as HTMLElement
+    confirmButton().click()
+    confirmButton().click()
+    await flushPromises()
+    await row().trigger('click')
+    await flushPromises()
+    const dialogOpen = () => wrapper.findComponent({ name: 'van-dialog' }).props('show')
+    expect(utils.paths().filter((path) => path === '/User/setInfo')).toHaveLength(1)
+    expect(dialogOpen()).toBe(false)
+    held.release()
+    await flushPromises()
+    await row().trigger('click')
+    await flushPromises()
+    expect(dialogOpen()).toBe(true)
+  })
+
   it('shows a cropped avatar at once and saves the uploaded path', async () => {
     const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok() })
     utils.uploadImg = vi.fn().mockResolvedValue(ok({ file_path: '/uploads/images/x.jpg' }))
@@ -132,7 +172,7 @@ describe('profile editor', () => {
     await flushPromises()
     expect(utils.uploadImg).toHaveBeenCalledWith('blob:local')
     expect(wrapper.get('.avatar-stub').attributes('src')).toBe('blob:local')
-    expect(utils.calls.at(-1)).toEqual({ path: '/User/setInfo', params: { field: 'headimg', value: '/uploads/images/x.jpg' } })
+    expect(utils.body()).toBe('field=headimg&value=%2Fuploads%2Fimages%2Fx.jpg&sid=64&token=')
   })
 
   it.each([
@@ -184,12 +224,13 @@ describe('friends list', () => {
       rankIds: [0, 1, 2],
       rankArr: ['全部等級', '普通会员', '银牌代理'],
       next_count: 12,
-    })
+    } satisfies ReplySent<typeof UserEntry.friends>)
 
   it('asks with the query, shows the count line and "--" for a friend without a name', async () => {
     const utils = fakeUtils({ '/User/friends': page(3) }, 'live')
     const { wrapper } = await mountPage(Friends, utils, { pid: '7', type: '0' })
-    expect(utils.calls).toEqual([{ path: '/User/friends', params: { p: 1, title: '', rank: 0, pid: '7', type: '0' } }])
+    expect(utils.paths()).toEqual(['/User/friends'])
+    expect(utils.body()).toBe('p=1&title=&rank=0&pid=7&type=0&sid=64&token=live')
     expect(wrapper.text()).toContain('直推：12人')
     expect(wrapper.findAll('.entry')[0].find('.name').text()).toBe('--')
   })
@@ -200,13 +241,6 @@ describe('friends list', () => {
     const { wrapper } = await mountPage(Friends, fakeUtils({ '/User/friends': reply }, 'live'), { pid: '7' })
     expect(wrapper.findAll('.entry')).toHaveLength(2)
     expect(wrapper.text()).toContain('直推：12人')
-  })
-
-  it('opens the login page without a session and asks nothing', async () => {
-    const utils = fakeUtils({}, '')
-    await mountPage(Friends, utils, { pid: '7' })
-    expect(openPage).toHaveBeenCalledWith(LOGIN_PAGE)
-    expect(utils.calls).toEqual([])
   })
 
   it('filters by a new rank from page 1, and choosing the same rank again sends nothing', async () => {

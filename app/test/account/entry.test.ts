@@ -2,13 +2,17 @@
 // button, and what each success does to the session.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { ReplySent } from '@lumaro/contract'
+import * as User from '@lumaro/contract/User'
+import * as Public from '@lumaro/contract/Public'
 import { usePlatform } from '@/platform'
 import { LOGIN_PAGE } from '@/core/api'
+import { tipThen } from '@/core/feedback'
 import { openPage, switchTab } from '@/shell/navigation'
 import Login from '@/pages/login/login.vue'
 import Register from '@/pages/register/register.vue'
 import LoginPsw from '@/pages/login/loginPsw.vue'
-import { byText, fakeUtils, memoryStore, mountPage, ok, refused } from './harness'
+import { byText, fakeUtils, heldAnswer, memoryStore, mountPage, ok, refused } from './harness'
 
 vi.mock('@/shell/navigation', () => ({
   openPage: vi.fn(),
@@ -18,6 +22,13 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
+// the message and the step after it, timed as the real one
+vi.mock('@/core/feedback', async (original) => ({
+  ...(await original<typeof import('@/core/feedback')>()),
+  tipThen: vi.fn((_message: unknown, next: () => void, delayMs = 1000) => void setTimeout(next, delayMs)),
+}))
+
+const session = (token: string) => ({ token }) satisfies ReplySent<typeof User.login>
 
 let storage: ReturnType<typeof memoryStore>
 beforeEach(() => {
@@ -62,12 +73,13 @@ describe('login', () => {
   })
 
   it('keeps the token and goes to the user tab', async () => {
-    const utils = fakeUtils({ '/User/login': ok({ token: 't1' }) })
+    const utils = fakeUtils({ [User.login.path]: ok(session('t1')) })
     const { wrapper } = await mountPage(Login, utils)
     await fill(wrapper, { 账号: '16612345678', 密码: 'secret' })
     await byText(wrapper, '登 陆').trigger('click')
     await flushPromises()
-    expect(utils.calls[0]).toEqual({ path: '/User/login', params: { mobile: '16612345678', password: 'secret' } })
+    expect(utils.calls[0].path).toBe('/User/login')
+    expect(utils.body(0)).toBe('mobile=16612345678&password=secret&sid=64&token=')
     expect(utils.res.token).toBe('t1')
     expect(Object.fromEntries(storage.keys)).toEqual({ token: 't1', other: 'x' })
     expect(switchTab).toHaveBeenCalledWith('/pages/user/user')
@@ -119,7 +131,7 @@ describe.each([
 
   it('counts down after a sent code and gives the button back after 60 s', async () => {
     vi.useFakeTimers()
-    const utils = fakeUtils({ '/Public/sendCode': ok() })
+    const utils = fakeUtils({ [Public.sendCode.path]: ok({} satisfies ReplySent<typeof Public.sendCode>) })
     const { wrapper } = await mountPage(Screen, utils)
     await fill(wrapper, { 手机号: '123' })
     await byText(wrapper, '发送验证码').trigger('click')
@@ -157,13 +169,13 @@ describe.each([
 describe('registration success', () => {
   it('sends an empty inviter, keeps the token, and opens the user tab 2000 ms later', async () => {
     vi.useFakeTimers()
-    const utils = fakeUtils({ '/User/reg': ok({ token: 'fresh' }, '注册成功') })
+    const utils = fakeUtils({ [User.reg.path]: ok(session('fresh'), '注册成功') })
     const { wrapper } = await mountPage(Register, utils)
     await fill(wrapper, { 手机号: '13812345678', 验证码: '123456', 登陆密码: 'secret88' })
     await byText(wrapper, '立即注册').trigger('click')
     await flushPromises()
-    expect(utils.calls[0].params).toEqual({ mobile: '13812345678', password: 'secret88', code: '123456', from_user: '' })
-    expect(utils.tips).toEqual(['注册成功'])
+    expect(utils.body(0)).toBe('mobile=13812345678&password=secret88&code=123456&from_user=&sid=64&token=')
+    expect(tipThen).toHaveBeenCalledExactlyOnceWith('注册成功', expect.any(Function), 2000)
     expect([utils.res.token, storage.get('token')]).toEqual(['fresh', 'fresh'])
     vi.advanceTimersByTime(1999)
     expect(switchTab).not.toHaveBeenCalled()
@@ -174,7 +186,7 @@ describe('registration success', () => {
 
 describe('password change', () => {
   it('fills the number of a logged-in user, and a reply without one keeps what was typed', async () => {
-    const utils = fakeUtils({ '/User/changePwd': ok({ mobile: '13800138000' }) })
+    const utils = fakeUtils({ [User.changePwd.path]: ok({ mobile: '13800138000' } satisfies ReplySent<typeof User.changePwd>) })
     const { wrapper, context } = await mountPage(LoginPsw, utils)
     const mobile = () => (input(wrapper, '手机号').element as HTMLInputElement).value
     expect(mobile()).toBe('13800138000')
@@ -192,10 +204,42 @@ describe('password change', () => {
     await fill(wrapper, { 手机号: '13812345678', 验证码: '123456', 新密码: 'another99' })
     await byText(wrapper, '立即修改').trigger('click')
     await flushPromises()
-    expect(utils.calls.at(-1)).toEqual({ path: '/User/changePwd', params: { mobile: '13812345678', password: 'another99', code: '123456', save: 1 } })
+    expect(utils.body()).toBe('mobile=13812345678&password=another99&code=123456&save=1&sid=64&token=live')
     expect(utils.tips).toEqual(['密码修改成功，请重新登录'])
     expect(utils.res.token).toBe('')
     expect(storage.keys.size).toBe(0)
     expect(openPage).toHaveBeenCalledWith(LOGIN_PAGE)
+  })
+})
+
+describe('a double tap while the request is on its way sends once', () => {
+  const typedIn: Record<string, Record<string, string>> = {
+    login: { 账号: '13812345678', 密码: 'secret' },
+    code: { 手机号: '13812345678' },
+    form: { 手机号: '13812345678', 验证码: '123456', 登陆密码: 'secret88', 新密码: 'secret88' },
+  }
+  it.each([
+    ['"登 陆"', Login, '登 陆', '/User/login', typedIn.login, ok(session('t'))],
+    ['"立即注册"', Register, '立即注册', '/User/reg', typedIn.form, refused('验证码错误')],
+    ['"立即修改"', LoginPsw, '立即修改', '/User/changePwd', typedIn.form, refused('验证码错误')],
+    ['"发送验证码" on the registration', Register, '发送验证码', '/Public/sendCode', typedIn.code, refused('验证码已发送，请30秒后再试')],
+    ['"发送验证码" on the password change', LoginPsw, '发送验证码', '/Public/sendCode', typedIn.code, refused('验证码已发送，请30秒后再试')],
+  ])('%s', async (_control, Screen, label, path, values, reply) => {
+    const held = heldAnswer(reply)
+    const utils = fakeUtils({ [path]: held.answer, '/User/changePwd': path === '/User/changePwd' ? held.answer : ok({}) })
+    const { wrapper } = await mountPage(Screen, utils)
+    const before = utils.paths().length
+    await fill(wrapper, Object.fromEntries(Object.entries(values).filter(([name]) => wrapper.find(`input[placeholder="${FIELDS[name]}"]`).exists())))
+    const control = byText(wrapper, label)
+    await control.trigger('click')
+    await control.trigger('click')
+    await flushPromises()
+    expect(utils.paths().slice(before)).toEqual([path])
+    // once answered, the control sends again
+    held.release()
+    await flushPromises()
+    await byText(wrapper, label).trigger('click')
+    await flushPromises()
+    expect(utils.paths().slice(before)).toEqual([path, path])
   })
 })

@@ -14,6 +14,15 @@ export function fakeUtils(answers: Record<string, Answer> = {}, token = ''): Fak
 export const ok = (data: unknown = {}, msg = 'ok') => ({ error: 0, msg, data })
 export const refused = (msg: string, error = 1) => ({ error, msg, data: {} })
 
+/** an answer that waits until the test lets it through, for taps while a request is on its way */
+export function heldAnswer(reply: unknown) {
+  const waiting: Array<() => void> = []
+  return {
+    answer: () => new Promise((resolve) => waiting.push(() => resolve(reply))),
+    release: () => waiting.splice(0).forEach((go) => go()),
+  }
+}
+
 export async function mountPage(component: Component, utils: FakeUtils, query: Record<string, string> = {}, path = 'pages/test/page') {
   const { wrapper, context } = await mountScreen(component, { utils, query, path })
   return { wrapper, context }

@@ -5,7 +5,7 @@
 // does not answer; a test that needs a refusal says so.
 import { vi, type Mock } from 'vitest'
 import { createUtils, type Navigator, type Utils } from '@/core/api'
-import type { ApiResponse, Params } from '@/core/protocol'
+import { encodeForm, requestFields, type ApiResponse, type Params } from '@/core/protocol'
 import { platform } from '@/platform'
 
 /** a reply body (any value: an object, a text that is no JSON), or a promise of one to hold or fail it */
@@ -33,6 +33,8 @@ export interface FakePlatform extends Utils {
   opened: string[]
   paths(): string[]
   callsTo(path: string): Params[]
+  /** the form body of a request as `ajax` sends it, with the token of that moment (the last request's by default) */
+  body(index?: number): string
 }
 
 export const ok = (data: unknown = {}, msg = 'success'): ApiResponse<unknown> => ({ error: 0, msg, data })
@@ -48,6 +50,7 @@ export interface FakeOptions {
 
 export function fakePlatform(answers: Answers = {}, options: FakeOptions = {}): FakePlatform {
   const calls: Call[] = []
+  const bodies: string[] = []
   const tips: unknown[] = []
   const opened: string[] = []
   const Tip = vi.fn((text: unknown) => void tips.push(text))
@@ -80,6 +83,7 @@ export function fakePlatform(answers: Answers = {}, options: FakeOptions = {}): 
     },
     (path, params) => {
       calls.push({ path, params })
+      bodies.push(encodeForm(requestFields(params, utils.res)))
       const answer = (fake as FakePlatform).answers[path]
       if (answer === undefined) return never()
       return Promise.resolve(typeof answer === 'function' ? (answer as (params: Params) => Reply)(params) : answer)
@@ -101,6 +105,7 @@ export function fakePlatform(answers: Answers = {}, options: FakeOptions = {}): 
     opened,
     paths: () => calls.map((call) => call.path),
     callsTo: (path: string) => calls.filter((call) => call.path === path).map((call) => call.params),
+    body: (index = bodies.length - 1) => bodies[index],
   })
   return fake
 }

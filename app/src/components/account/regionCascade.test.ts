@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import type { ReplySent } from '@lumaro/contract'
+import type * as Public from '@lumaro/contract/Public'
 import { useRegionCascade } from './regionCascade'
 import type { Utils } from '@/core/api'
+import { provideUtils } from '@/core/useUtils'
 
 // five provinces; province p has p + 2 cities; city c of province p has c + 6 areas
-const provinces = Array.from({ length: 5 }, (_, p) => ({ province_id: 100 * (p + 1), province_name: `省${p}` }))
-const citiesOf = (provinceId: number) => Array.from({ length: provinceId / 100 + 1 }, (_, c) => ({ city_id: provinceId + c + 1, city_name: `市${provinceId}-${c}` }))
-const areasOf = (cityId: number) => Array.from({ length: (cityId % 100) + 5 }, (_, a) => ({ area_id: cityId * 100 + a, area_name: `区${cityId}-${a}` }))
+const provinces = Array.from({ length: 5 }, (_, p) => ({ province_id: 100 * (p + 1), province_name: `省${p}` })) satisfies ReplySent<typeof Public.getProvince>
+const citiesOf = (provinceId: number) =>
+  Array.from({ length: provinceId / 100 + 1 }, (_, c) => ({ city_id: provinceId + c + 1, city_name: `市${provinceId}-${c}` })) satisfies ReplySent<typeof Public.getCity>
+const areasOf = (cityId: number) =>
+  Array.from({ length: (cityId % 100) + 5 }, (_, a) => ({ area_id: cityId * 100 + a, area_name: `区${cityId}-${a}` })) satisfies ReplySent<typeof Public.getArea>
+/** the entries as the app holds them: ids as the texts they are sent as */
+const held = (entries: object[]) => entries.map((entry) => Object.fromEntries(Object.entries(entry).map(([name, value]) => [name, String(value)])))
 
 function answer(path: string, params: Record<string, unknown>): unknown {
   if (path === '/Public/getProvince') return provinces
@@ -41,7 +48,8 @@ function heldServer() {
 function picker(defaultRegion: number[]) {
   const server = heldServer()
   const region = ref(defaultRegion)
-  const cascade = effectScope().run(() => useRegionCascade({ ajax: server.ajax, defaultRegion: () => region.value, all: () => 0 }))!
+  provideUtils({ ajax: server.ajax } as Utils)
+  const cascade = effectScope().run(() => useRegionCascade({ defaultRegion: () => region.value, all: () => 0 }))!
   return { server, region, ...cascade }
 }
 
@@ -52,7 +60,7 @@ describe('region picker cascade', () => {
   it('opens on default_region [3, 0, 5] given before the lists', async () => {
     const { server, state, chosen } = picker([3, 0, 5])
     const asked = await server.drain()
-    expect(asked[1]).toBe('/Public/getCity {"province_id":400,"all":0}')
+    expect(asked[1]).toBe('/Public/getCity {"province_id":"400","all":0}')
     expect(state.pickVal).toEqual([3, 0, 5])
     expect([state.province, state.city, state.area]).toEqual([3, 0, 5])
     expect(names(chosen())).toEqual(['省3', '市400-0', '区401-5'])
@@ -64,7 +72,7 @@ describe('region picker cascade', () => {
     region.value = [3, 0, 5]
     await server.drain()
     expect(state.pickVal).toEqual([3, 0, 5])
-    expect(state.districtsObj.cities).toEqual(citiesOf(400))
+    expect(state.districtsObj.cities).toEqual(held(citiesOf(400)))
     expect(names(chosen())).toEqual(['省3', '市400-0', '区401-5'])
   })
 
@@ -100,9 +108,10 @@ describe('region picker cascade', () => {
   it('drops list entries that are not records', async () => {
     const withJunk = (data: unknown[]) => ({ error: 0, msg: '', data: [null, 'x', ...data] })
     const ajax = ((path: string, params: Record<string, unknown> = {}) => Promise.resolve(withJunk(answer(path, params) as unknown[]))) as unknown as Utils['ajax']
-    const { state, chosen } = effectScope().run(() => useRegionCascade({ ajax, defaultRegion: () => [1, 0, 0], all: () => 0 }))!
+    provideUtils({ ajax } as Utils)
+    const { state, chosen } = effectScope().run(() => useRegionCascade({ defaultRegion: () => [1, 0, 0], all: () => 0 }))!
     await flushPromises()
-    expect(state.districtsObj.provinces).toEqual(provinces)
+    expect(state.districtsObj.provinces).toEqual(held(provinces))
     expect(names(chosen())).toEqual(['省1', '市200-0', '区201-0'])
   })
 

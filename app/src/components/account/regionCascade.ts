@@ -3,22 +3,12 @@
 // the user turns a column, the rows follow `default_region` as each list
 // arrives; a row past the end of a shorter list falls back to the first.
 import { reactive, watch } from 'vue'
-import type { Utils } from '@/core/api'
 import { isOk } from '@/core/api'
-import { int, list } from '@/core/read'
+import { int } from '@/core/read'
+import * as publicApi from '@/api/Public'
+import type { Area, City, Province } from '@lumaro/contract/Public'
 
-export interface Province {
-  province_id: number | string
-  province_name: string
-}
-export interface City {
-  city_id: number | string
-  city_name: string
-}
-export interface Area {
-  area_id: number | string
-  area_name: string
-}
+export type { Area, City, Province }
 
 export interface RegionChoice {
   province: Province
@@ -27,15 +17,9 @@ export interface RegionChoice {
 }
 
 export interface RegionCascadeOptions {
-  ajax: Utils['ajax']
   /** the host's start rows, read whenever a list arrives */
   defaultRegion: () => readonly unknown[] | undefined
   all: () => number
-}
-
-/** the records of a reply's list; anything else in it could not be drawn */
-function entries<T>(data: unknown): T[] {
-  return list<unknown>(data).filter((entry) => !!entry && typeof entry === 'object') as T[]
 }
 
 function fit(rows: readonly unknown[], row: number): number {
@@ -62,9 +46,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
   const ignore = () => {}
 
   function loadProvinces(): void {
-    options.ajax('/Public/getProvince', { all: options.all() }).then((reply) => {
+    publicApi.getProvince({ all: options.all() }).then((reply) => {
       if (!isOk(reply)) return
-      const provinces = entries<Province>(reply.data)
+      const provinces = reply.data
       state.districtsObj.provinces = provinces
       if (state.flag === 0) state.pickVal[0] = defaults()[0]
       state.pickVal[0] = fit(provinces, state.pickVal[0])
@@ -76,9 +60,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
     const province = state.districtsObj.provinces[state.pickVal[0]]
     if (!province) return
     const asked = ++citiesAsked
-    options.ajax('/Public/getCity', { province_id: province.province_id, all: options.all() }).then((reply) => {
+    publicApi.getCity({ province_id: province.province_id, all: options.all() }).then((reply) => {
       if (asked !== citiesAsked || !isOk(reply)) return
-      const cities = entries<City>(reply.data)
+      const cities = reply.data
       state.districtsObj.cities = cities
       if (state.flag === 0) {
         const [p, c] = defaults()
@@ -94,9 +78,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
     const city = state.districtsObj.cities[state.pickVal[1]]
     if (!city) return
     const asked = ++areasAsked
-    options.ajax('/Public/getArea', { city_id: city.city_id, all: options.all() }).then((reply) => {
+    publicApi.getArea({ city_id: city.city_id, all: options.all() }).then((reply) => {
       if (asked !== areasAsked || !isOk(reply)) return
-      const areas = entries<Area>(reply.data)
+      const areas = reply.data
       state.districtsObj.areas = areas
       if (state.flag === 0) {
         const [p, c, a] = defaults()
