@@ -140,3 +140,37 @@ test('the profile editor saves a cropped avatar, a birthday and a name', async (
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => platform.db.prepare('SELECT real_name FROM users WHERE id = ?').get(userId)).toEqual({ real_name: '陈晓' })
 })
+
+test('logged out, a link to a page that needs a session opens the login page, and back returns home', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => void (request.url().includes('/api/User/') && asked.push(request.url())))
+  await page.goto('/#/pages/user/friends?pid=1&type=0')
+  await expect(page).toHaveTitle('登陆')
+  await expect(page.getByRole('button', { name: '登 陆' })).toBeVisible()
+  expect(asked).toEqual([])
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(userTab(page)).toBeVisible()
+})
+
+test('"立即提交" tapped twice while the platform is slow saves one address', async ({ page, platform, ownUser }) => {
+  const userId = platform.userId(ownUser.mobile)
+  const count = () => (platform.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
+  await page.route('**/api/Address/save', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  await page.goto('/#/pages/address/address')
+  await page.getByRole('button', { name: '添加新地址' }).click()
+  await page.getByPlaceholder('请输入收货人姓名').fill('周新')
+  await page.getByPlaceholder('请输入收货人电话').fill(ownUser.mobile)
+  await page.getByPlaceholder('请选择地区').click()
+  // the three columns have arrived: the first province, its first city and its first area
+  await expect(wheelSheet(page).getByRole('button', { name: '东城区', exact: true })).toBeVisible()
+  await wheelSheet(page).getByRole('button', { name: '确定' }).click()
+  await page.getByPlaceholder('请输入详细地址').fill('长安街1号')
+  await page.getByRole('button', { name: '立即提交' }).dblclick()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect(count()).toBe(1)
+})

@@ -122,7 +122,13 @@ test('a link in rich text opens its page with "+" kept, and back returns', async
   await expect(page.getByRole('link', { name: 'C++ 专区' })).toBeVisible()
 })
 
-test('logged out, the collection opens one login page though both its first requests answer error 2', async ({ page }) => {
+test('with an expired session, the collection opens one login page though both its first requests answer error 2', async ({ page }) => {
+  // a token the platform no longer knows: the shell lets the page open, the platform answers error 2
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-expired')) return
+    localStorage.setItem('token', 'e'.repeat(64))
+    sessionStorage.setItem('e2e-expired', '1')
+  })
   await page.clock.install()
   const answered = ['/api/Item/myCollect', '/api/Supplier/sign_list'].map((path) =>
     page.waitForResponse(async (response) => response.url().endsWith(path) && (await response.json()).error === 2),
