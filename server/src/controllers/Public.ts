@@ -56,6 +56,7 @@ export default function PublicController(api: Api): void {
   })
 
   // every published text at once; each screen reads its own field
+  // the registration agreement `txt` is always among them
   api.action(Public.get_agree, {}, ({ db }) => ok(documents(db) as { txt: string }))
 
   // the region picker's three columns; `all` is accepted and changes nothing
