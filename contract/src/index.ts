@@ -3,10 +3,14 @@ import type { Endpoint } from './schema'
 import * as Account from './Account'
 import * as Address from './Address'
 import * as Capital from './Capital'
+import * as DiarySeachItem from './Diary/seachItem'
 import * as Diy from './Diy'
+import * as Magazine from './Magazine'
+import * as News from './News'
 import * as Order from './Order'
 import * as Public from './Public'
 import * as Shop from './Shop'
+import * as Star from './Star'
 import * as User from './User'
 import * as UserWallet from './User/wallet'
 import * as Video from './Video'
@@ -20,10 +24,14 @@ export {
   Account,
   Address,
   Capital,
+  DiarySeachItem,
   Diy,
+  Magazine,
+  News,
   Order,
   Public,
   Shop,
+  Star,
   User,
   UserWallet,
   Video,
@@ -33,10 +41,14 @@ const controllers: Record<string, Record<string, unknown>> = {
   Account,
   Address,
   Capital,
+  DiarySeachItem,
   Diy,
+  Magazine,
+  News,
   Order,
   Public,
   Shop,
+  Star,
   User,
   UserWallet,
   Video,

@@ -14,6 +14,10 @@ import Address from './Address'
 import Account from './Account'
 import Capital from './Capital'
 import UserWallet from './User/wallet'
+import Star from './Star'
+import Magazine from './Magazine'
+import News from './News'
+import DiarySeachItem from './Diary/seachItem'
 
 export const controllers: Array<(api: Api) => void> = [
   Shop,
@@ -30,4 +34,8 @@ export const controllers: Array<(api: Api) => void> = [
   Account,
   Capital,
   UserWallet,
+  Star,
+  Magazine,
+  News,
+  DiarySeachItem,
 ]

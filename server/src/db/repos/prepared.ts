@@ -1,4 +1,5 @@
 // Statements are prepared once per database, not per request.
+import type { Statement } from 'better-sqlite3'
 import type { DB } from '../index'
 
 /** `const sql = preparedFor((db) => ({ byId: db.prepare('...') }))`, then `sql(db).byId.get(id)` */
@@ -12,4 +13,11 @@ export function preparedFor<T>(prepare: (db: DB) => T): (db: DB) => T {
     }
     return statements
   }
+}
+
+export type Prepared<Names extends string> = Record<Names, Statement>
+
+/** the same for statements given as SQL texts by name */
+export function preparedSql<Names extends string>(sql: Record<Names, string>): (db: DB) => Prepared<Names> {
+  return preparedFor((db) => Object.fromEntries(Object.entries<string>(sql).map(([name, text]) => [name, db.prepare(text)])) as Prepared<Names>)
 }

@@ -10,6 +10,8 @@ import { seedSales } from './sales'
 import { seedBrowsing } from './browsing'
 import { seedAccount } from './account'
 import { seedWallet } from './wallet'
+import { seedCommunity } from './community'
+import { seedInformation } from './information'
 
 export interface SeedContext {
   settings: Settings
@@ -17,7 +19,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {
