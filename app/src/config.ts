@@ -9,4 +9,9 @@ export const config = {
   versionName: '1.1.0',
   versionCode: 110,
   displayName: 'Lumaro',
+  // the foot of the about page: the rights notice, the first year of its
+  // range (the last is the phone's current year) and the platform's operator
+  rightsNotice: 'Copyright © Lumaro. All Rights Reserved.',
+  rightsFirstYear: 2024,
+  operatorName: 'Lumaro网络科技有限公司',
 } as const

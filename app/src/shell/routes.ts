@@ -34,7 +34,7 @@ const rows = [
   ['pages/announcement/dynamic', '动态', true, true],
   ['pages/announcement/myDynamic', '我的动态列表', true, false],
   ['pages/announcement/commentList', '动态评论列表', false, false],
-  ['pages/announcement/Adddynamic', '发布动态', false, false],
+  ['pages/announcement/Adddynamic', '发布动态', false, false, 'session'],
   ['pages/collection/collection', '收藏', false, false, 'session'],
   ['pages/user/assets', '我的资产', false, false, 'session'],
   ['pages/account/accountList', '账户信息', false, false, 'session'],
@@ -95,10 +95,10 @@ const rows = [
   ['pages/order/returnOrderDetail', '退货详情', false, false],
   ['pages/order/actionOrder', '拍卖结算页', false, false],
   ['pages/user/user', '我的', false, true],
-  ['pages/msgCenter/msgCenter', '消息中心', false, false],
-  ['pages/msgCenter/platformMsg', '平台消息', false, false],
-  ['pages/msgCenter/systemMsg', '系统消息', false, false],
-  ['pages/msgCenter/decoration', '消息详情', false, false],
+  ['pages/msgCenter/msgCenter', '消息中心', false, false, 'session'],
+  ['pages/msgCenter/platformMsg', '平台消息', false, false, 'session'],
+  ['pages/msgCenter/systemMsg', '系统消息', false, false, 'session'],
+  ['pages/msgCenter/decoration', '消息详情', false, false, 'session'],
   ['pages/user/userInfo', '修改资料', false, false, 'session'],
 ] as const satisfies readonly Row[]
 

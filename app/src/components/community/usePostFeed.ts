@@ -1,0 +1,31 @@
+// The paged posts of both feeds: every user's (user_id 0) or one user's.
+import * as starApi from '@/api/Star'
+import type { Post } from '@/api/Star'
+import { usePagedList } from '@/core/pagedList'
+import { useUtils } from '@/core/useUtils'
+import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell/usePage'
+
+export function usePostFeed() {
+  const utils = useUtils()
+  const page = usePage()
+  let userId = '0'
+  const feed = usePagedList<Post, starApi.CommunityList>({
+    request: (p) => starApi.communityList({ p, user_id: userId }),
+    entries: (reply) => reply.data.list,
+    refused: 'tip',
+    tip: (message) => utils.Tip(message),
+  })
+
+  onLoad((query) => {
+    userId = query.user_id || '0'
+    feed.reset()
+  })
+  onReachBottom(() => feed.reachBottom())
+  // the animation ends at once; the list fills when the reply comes
+  onPullDownRefresh(() => {
+    feed.reset()
+    utils.Tip('刷新成功！')
+    page.stopPullDownRefresh()
+  })
+  return feed
+}
