@@ -98,7 +98,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // once per tab: a reload after the app dropped the token must not bring it back
       await page.addInitScript(
         ({ token, origin }) => {
-          if (location.origin !== origin || sessionStorage.getItem('e2e-login')) return
+          // frames (a sandboxed one may not touch storage at all) are left alone
+          if (window !== window.top || location.origin !== origin || sessionStorage.getItem('e2e-login')) return
           localStorage.setItem('token', token)
           sessionStorage.setItem('e2e-login', '1')
         },
