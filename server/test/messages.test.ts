@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as Magazine from '@lumaro/contract/Magazine'
-import { buildTestPlatform, type TestPlatform } from './helpers'
+import { buildTestPlatform, type TestPlatform } from './support'
 import { sendSystemMessage } from '../src/domain/messages'
 
 let platform: TestPlatform
-let users = 0
 
 beforeAll(async () => {
   platform = await buildTestPlatform()
 })
 afterAll(() => platform.close())
 
-function newUser(): { id: number; token: string } {
-  const mobile = `1331000${String(++users).padStart(4, '0')}`
-  platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'unused', '消息用户', platform.clock.now())
-  return { id: platform.userId(mobile), token: platform.tokenFor(mobile) }
-}
+const newUser = () => platform.newUser()
 
 function send(userId: number, count: number, text = '消息') {
   for (let n = 1; n <= count; n++) {
@@ -28,8 +23,8 @@ const centre = async (token: string) => (await platform.call(Magazine.index, {},
 
 describe('system messages', () => {
   it('are each user own: another user sees none of them and reads none of them', async () => {
-    const alice = newUser()
-    const bob = newUser()
+    const alice = await newUser()
+    const bob = await newUser()
     send(alice.id, 2, '给alice')
     expect((await platform.call(Magazine.messageList, { p: 1 }, bob.token)).data.message_list).toEqual([])
     expect(await centre(bob.token)).toMatchObject({ has_message: false, message: '' })
@@ -37,7 +32,7 @@ describe('system messages', () => {
   })
 
   it('stop counting as unread once listed, page by page', async () => {
-    const user = newUser()
+    const user = await newUser()
     send(user.id, 12)
     expect((await centre(user.token)).has_message).toBe(true)
     const first = (await platform.call(Magazine.messageList, { p: 1 }, user.token)).data.message_list
@@ -51,8 +46,8 @@ describe('system messages', () => {
 
 describe('platform messages', () => {
   it('are read per user when their page is asked for', async () => {
-    const alice = newUser()
-    const bob = newUser()
+    const alice = await newUser()
+    const bob = await newUser()
     const list = (token: string) => platform.call(Magazine.magazineList, { p: 1 }, token).then((reply) => reply.data.magazine_list)
     const unread = await list(alice.token)
     expect(unread.length).toBeGreaterThan(0)
@@ -65,13 +60,16 @@ describe('platform messages', () => {
     }
     expect((await list(alice.token)).every((m) => m.read_status === 1)).toBe(true)
     expect((await centre(alice.token)).has_magazine).toBe(false)
+    // the user centre's message icon loses its dot too
+    expect((await platform.post('/User/index', {}, alice.token)).data.has_magazine).toBe(0)
+    expect((await platform.post('/User/index', {}, bob.token)).data.has_magazine).toBe(1)
     // alice's reading is hers alone
     expect((await list(bob.token)).every((m) => m.read_status === 0)).toBe(true)
     expect((await centre(bob.token)).has_magazine).toBe(true)
   })
 
   it('have their own web page that runs no script', async () => {
-    const [first] = (await platform.call(Magazine.magazineList, { p: 1 }, newUser().token)).data.magazine_list
+    const [first] = (await platform.call(Magazine.magazineList, { p: 1 }, (await newUser()).token)).data.magazine_list
     const page = await platform.app.inject({ method: 'GET', url: `/magazine/${first.magazine_id}` })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
@@ -81,7 +79,7 @@ describe('platform messages', () => {
   })
 
   it('refuses an unknown message', async () => {
-    expect(await platform.post(Magazine.magazineDetailUrl.path, { id: 999999 }, newUser().token)).toMatchObject({ error: 1, msg: '消息不存在' })
+    expect(await platform.post(Magazine.magazineDetailUrl.path, { id: 999999 }, (await newUser()).token)).toMatchObject({ error: 1, msg: '消息不存在' })
   })
 })
 

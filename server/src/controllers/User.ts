@@ -15,6 +15,7 @@ import * as users from '../db/repos/users'
 import { rank as rankById, ranks, topRankLevel } from '../db/repos/ranks'
 import { orderCounts } from '../db/repos/orderCounts'
 import { uploadedBy } from '../db/repos/uploads'
+import { hasUnreadMagazines } from '../domain/messages'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
@@ -154,14 +155,15 @@ export default function UserController(api: Api): void {
     return ok({}, '密码修改成功，请重新登录')
   })
 
-  api.action(User.index, { auth: true }, ({ db, user }) => {
+  api.action(User.index, { auth: true }, ({ db, user, clock }) => {
     const rank = rankById(db, user.rank_id)
     const top = topRankLevel(db)
     return ok({
       user: { user_id: user.id, nickname: user.nickname, headimg: user.avatar, rank_name: rank?.name ?? '' },
       order_total: orderCounts(db, user.id),
       set: { ftitle: entryTitles },
-      has_magazine: 0,
+      // the dot on the message icon: platform messages the user has not read
+      has_magazine: hasUnreadMagazines(db, user.id, clock.now()) ? 1 : 0,
       // the member banner invites to a higher rank while there is one
       is_user_img: rank && top !== undefined && rank.level >= top ? '0' : '1',
     })
