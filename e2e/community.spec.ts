@@ -2,26 +2,15 @@
 // with two pictures published and commented on, a platform message opened,
 // an article read, and the entries of the user centre that lead there.
 import type { Page } from '@playwright/test'
-import { expect, test, type Platform } from './fixtures'
+import { expect, test } from './fixtures'
 
 // a 1×1 PNG, as a camera would hand over a (very small) photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const startPicture = (page: Page) => page.getByLabel('启动图')
 
-let created = 0
-/** a user of this test alone, so that parallel tests never share its posts or read marks */
-function newUser(platform: Platform, nickname: string): string {
-  const { count } = platform.db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
-  const mobile = `1345${String(process.pid % 1000).padStart(3, '0')}${String(count + ++created).padStart(4, '0')}`
-  platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'no login by password', nickname, Date.now())
-  return mobile
-}
-
-test('publish a post with two pictures, find it in the feed and comment on it', async ({ page, platform, loginAs }) => {
-  const nickname = `晒单用户${created + 1}`
-  const mobile = newUser(platform, nickname)
-  await loginAs(page, mobile)
+test('publish a post with two pictures, find it in the feed and comment on it', async ({ page, platform, ownUser }) => {
+  const { nickname } = platform.db.prepare('SELECT nickname FROM users WHERE id = ?').get(ownUser.id) as { nickname: string }
   const text = `今天到货的好物 ${Date.now()}`
   await page.goto('/')
   await expect(startPicture(page)).toBeHidden()
@@ -47,7 +36,7 @@ test('publish a post with two pictures, find it in the feed and comment on it', 
   await expect(post).toBeVisible()
   await expect(post.getByText(nickname)).toBeVisible()
   await expect(post.getByRole('button', { name: /^查看图片/ })).toHaveCount(2)
-  const stored = platform.db.prepare('SELECT COUNT(*) AS count FROM community_posts WHERE user_id = ?').get(platform.userId(mobile)) as { count: number }
+  const stored = platform.db.prepare('SELECT COUNT(*) AS count FROM community_posts WHERE user_id = ?').get(ownUser.id) as { count: number }
   expect(stored.count).toBe(1)
 
   await post.getByRole('button', { name: '评论 0' }).click()
@@ -60,8 +49,8 @@ test('publish a post with two pictures, find it in the feed and comment on it', 
   await expect(page.getByRole('listitem').filter({ hasText: '自己先顶一下' }).getByText(nickname)).toBeVisible()
 })
 
-test('open a platform message: its page shows, and it is read afterwards', async ({ page, platform, loginAs }) => {
-  await loginAs(page, newUser(platform, '读消息的人'))
+test('open a platform message: its page shows, and it is read afterwards', async ({ page, ownUser }) => {
+  void ownUser
   await page.goto('/#/pages/msgCenter/msgCenter')
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible()
   await page.getByRole('button', { name: /平台消息/ }).click()
@@ -81,8 +70,8 @@ test('open a platform message: its page shows, and it is read afterwards', async
   await expect(unread).toHaveCount(before - 1)
 })
 
-test('read an article and see its read count, which counts the reader once', async ({ page, platform, loginAs }) => {
-  await loginAs(page, newUser(platform, '读文章的人'))
+test('read an article and see its read count, which counts the reader once', async ({ page, platform, ownUser }) => {
+  void ownUser
   const title = '新用户必读：三分钟了解Lumaro'
   const reads = () => (platform.db.prepare('SELECT COUNT(*) AS count FROM news_reads r JOIN news_articles a ON a.id = r.article_id WHERE a.title = ?').get(title) as { count: number }).count
   const before = reads()

@@ -1,24 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as Star from '@lumaro/contract/Star'
 import { seachItem } from '@lumaro/contract/Diary/seachItem'
-import { buildTestPlatform, type Reply, type TestPlatform } from './helpers'
+import { buildTestPlatform, type Reply, type TestPlatform } from './support'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32, 3)])
 
 let platform: TestPlatform
-let users = 0
 
 beforeAll(async () => {
   platform = await buildTestPlatform()
 })
 afterAll(() => platform.close())
 
-/** a user of this test alone */
-function newUser(nickname = '测试用户'): { id: number; token: string } {
-  const mobile = `1330000${String(++users).padStart(4, '0')}`
-  platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'unused', nickname, platform.clock.now())
-  return { id: platform.userId(mobile), token: platform.tokenFor(mobile) }
+/** a user of this test alone, under the name given */
+async function newUser(nickname?: string): Promise<{ id: number; token: string }> {
+  const user = await platform.newUser()
+  if (nickname) platform.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id)
+  return user
 }
 
 async function multipart(url: string, fields: Record<string, string>, file: { field: string; name: string; bytes: Buffer }) {
@@ -73,7 +72,7 @@ describe('the seeded community', () => {
 
 describe('publishing a post', () => {
   it('keeps the pictures in their order, links the goods and shows the post first in the feed', async () => {
-    const author = newUser('晒图达人')
+    const author = await newUser('晒图达人')
     const pictures = [await uploadPicture(author.token), await uploadPicture(author.token)]
     const reply = await publish(author.token, { content: '开箱', file_path: pictures.join(','), item_id: 11 })
     expect(reply).toMatchObject({ error: 0, msg: '发布成功' })
@@ -87,7 +86,7 @@ describe('publishing a post', () => {
   })
 
   it('publishes a video post with the address of the uploaded file', async () => {
-    const author = newUser()
+    const author = await newUser()
     const videoId = await uploadVideo(author.token)
     expect((await publish(author.token, { video_id: videoId })).error).toBe(0)
     const [post] = await postsOf(author.id)
@@ -107,8 +106,8 @@ describe('publishing a post', () => {
     ['nothing at all', async () => ({}), '请填写正文或添加图片、视频'],
     ['a text too long', async () => ({ content: '长'.repeat(2001) }), '正文过长'],
   ])('refuses %s and publishes nothing', async (_name, fields, message) => {
-    const me = newUser()
-    const other = newUser()
+    const me = await newUser()
+    const other = await newUser()
     expect(await publish(me.token, await fields(me, other))).toMatchObject({ error: 1, msg: message })
     expect(await postsOf(me.id)).toEqual([])
   })
@@ -119,8 +118,8 @@ describe('publishing a post', () => {
   })
 
   it('changes only the author own post when a community_id is given', async () => {
-    const author = newUser()
-    const other = newUser()
+    const author = await newUser()
+    const other = await newUser()
     const { data } = await publish(author.token, { content: '第一版' })
     expect(await publish(other.token, { community_id: data.community_id, content: '改掉' })).toMatchObject({ error: 1, msg: '动态不存在或已删除' })
     expect((await platform.post(Star.communityInfo.path, { community_id: data.community_id }, other.token)).error).toBe(1)
@@ -133,7 +132,7 @@ describe('texts are stored and sent back as typed, never as HTML', () => {
   const script = '<script>alert(1)</script><img src=x onerror="alert(2)"> & 5 > 3'
 
   it('in a post and in a comment', async () => {
-    const author = newUser()
+    const author = await newUser()
     const { data } = await publish(author.token, { content: script })
     const [post] = await postsOf(author.id)
     expect(post.content).toBe(script)
@@ -146,8 +145,8 @@ describe('texts are stored and sent back as typed, never as HTML', () => {
 
 describe('deleting a post', () => {
   it('is for its author only', async () => {
-    const author = newUser()
-    const other = newUser()
+    const author = await newUser()
+    const other = await newUser()
     const { data } = await publish(author.token, { content: '只有我能删' })
     expect(await platform.post(Star.delCommunity.path, { community_id: data.community_id }, other.token)).toMatchObject({ error: 1, msg: '只能删除自己的动态' })
     expect(await postsOf(author.id)).toHaveLength(1)
@@ -163,8 +162,8 @@ describe('deleting a post', () => {
 
 describe('comments', () => {
   it('come newest first, ten a page, and tell the author through an unread system message', async () => {
-    const author = newUser()
-    const reader = newUser('热心读者')
+    const author = await newUser()
+    const reader = await newUser('热心读者')
     const { data } = await publish(author.token, { content: '欢迎评论' })
     for (let n = 1; n <= 11; n++) expect((await platform.post(Star.communityReplay.path, { community_id: data.community_id, content: `第${n}条` }, reader.token)).error).toBe(0)
     const first = await platform.call(Star.replayList, { community_id: data.community_id, p: 1 })
@@ -184,7 +183,7 @@ describe('comments', () => {
     ['a comment too long', { content: '评'.repeat(501) }, '评论内容过长'],
     ['a comment on a post that does not exist', { community_id: 999999, content: '你好' }, '动态不存在或已删除'],
   ])('refuses %s', async (_name, fields, message) => {
-    const me = newUser()
+    const me = await newUser()
     const { data } = await publish(me.token, { content: '帖子' })
     expect(await platform.post(Star.communityReplay.path, { community_id: data.community_id, ...fields }, me.token)).toMatchObject({ error: 1, msg: message })
   })

@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as News from '@lumaro/contract/News'
-import { buildTestPlatform, type TestPlatform } from './helpers'
+import { buildTestPlatform, type TestPlatform } from './support'
 
 let platform: TestPlatform
-let users = 0
 
 beforeAll(async () => {
   platform = await buildTestPlatform()
 })
 afterAll(() => platform.close())
 
-function newUserToken(): string {
-  const mobile = `1332000${String(++users).padStart(4, '0')}`
-  platform.db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(mobile, 'unused', '读者', platform.clock.now())
-  return platform.tokenFor(mobile)
-}
+const newUserToken = async () => (await platform.newUser()).token
 
 const list = (fields: { p?: number; title?: string; category_id?: string | number }) => platform.call(News.newList, { p: 1, title: '', category_id: '', ...fields })
 
@@ -46,10 +41,10 @@ describe('an article', () => {
     const [article] = (await list({})).data.list
     const uv = async (token = '') => (await platform.call(News.newInfo, { id: article.magazine_id }, token)).data.info.uv
     const before = await uv()
-    const reader = newUserToken()
+    const reader = await newUserToken()
     expect(await uv(reader)).toBe(before + 1)
     expect(await uv(reader)).toBe(before + 1)
-    expect(await uv(newUserToken())).toBe(before + 2)
+    expect(await uv(await newUserToken())).toBe(before + 2)
     expect(await uv()).toBe(before + 2)
   })
 

@@ -38,7 +38,7 @@ async function openComposer(info: { file_path?: string[]; buy_list?: unknown[]; 
     '/Diary/seach_item': () => ok({ item_list: [goods(5, '搜到的商品')] }),
   })
   // each picture's upload answers with its own address
-  fake.utils.uploadImg.mockImplementation((file: string) => Promise.resolve(ok({ file_path: `/uploads/${file.split('/').pop()}.png` }) as never))
+  fake.uploadImg.mockImplementation((file: string) => Promise.resolve(ok({ file_path: `/uploads/${file.split('/').pop()}.png` })))
   const mounted = await mountPage(Adddynamic, 'pages/announcement/Adddynamic', {}, fake.utils)
   return { ...mounted, ...fake }
 }
@@ -68,14 +68,14 @@ describe('publishing a post', () => {
   })
 
   it('uploads the chosen pictures at once, keeps them in the order they finish, and drops a failed one', async () => {
-    const { wrapper, utils } = await openComposer()
+    const { wrapper, uploadImg } = await openComposer()
     const finish: Array<() => void> = []
-    utils.uploadImg.mockImplementation(
-      (file: string) => new Promise((resolve) => finish.push(() => resolve((file.endsWith('2') ? refused('上传失败') : ok({ file_path: `/uploads/${file.split('/').pop()}.png` })) as never))),
+    uploadImg.mockImplementation(
+      (file: string) => new Promise((resolve) => finish.push(() => resolve(file.endsWith('2') ? refused('上传失败') : ok({ file_path: `/uploads/${file.split('/').pop()}.png` })))),
     )
     pickImages.mockResolvedValueOnce(picked(3))
     await choose(wrapper, '图片')
-    expect(utils.uploadImg).toHaveBeenCalledTimes(3)
+    expect(uploadImg).toHaveBeenCalledTimes(3)
     expect(feedback.loading).toHaveBeenCalledWith('正在上传', true)
     finish[2]()
     finish[0]()
@@ -90,8 +90,8 @@ describe('publishing a post', () => {
 
   it('gives up an upload that never answers once its time is over', async () => {
     vi.useFakeTimers()
-    const { wrapper, utils } = await openComposer()
-    utils.uploadImg.mockImplementation(() => new Promise(() => {}))
+    const { wrapper, uploadImg } = await openComposer()
+    uploadImg.mockImplementation(() => new Promise(() => {}))
     pickImages.mockResolvedValueOnce(picked(1))
     await choose(wrapper, '图片')
     vi.advanceTimersByTime(60999)
