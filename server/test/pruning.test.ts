@@ -17,7 +17,9 @@ describe('pruning', () => {
     const { db, clock } = platform
     const now = clock.now()
     const userId = platform.userId()
-    db.exec('DELETE FROM sessions; DELETE FROM login_failures; DELETE FROM sms_codes; DELETE FROM videos; DELETE FROM keyword_searches')
+    db.exec('DELETE FROM sessions; DELETE FROM login_failures; DELETE FROM sms_codes; DELETE FROM keyword_searches')
+    // the seed's video posts keep their videos
+    db.exec('DELETE FROM videos WHERE id NOT IN (SELECT video_id FROM community_posts WHERE video_id IS NOT NULL)')
 
     const live = issueSession(db, userId, now, 30)
     issueSession(db, userId, now - 31 * DAY, 30)
@@ -42,7 +44,7 @@ describe('pruning', () => {
     expect((await platform.post('/User/index', {}, live)).error).toBe(0)
     expect(db.prepare('SELECT client FROM login_failures ORDER BY client').all()).toEqual([{ client: '203.0.113.1' }, { client: '203.0.113.3' }])
     expect(db.prepare('SELECT mobile FROM sms_codes ORDER BY mobile').all()).toEqual([{ mobile: '13500000001' }, { mobile: '13500000002' }])
-    expect(db.prepare('SELECT id FROM videos ORDER BY id').all()).toEqual([{ id: 'pending-live' }, { id: 'uploaded' }])
+    expect(db.prepare("SELECT id FROM videos WHERE id NOT LIKE 'seed-%' ORDER BY id").all()).toEqual([{ id: 'pending-live' }, { id: 'uploaded' }])
     expect(db.prepare('SELECT keyword FROM keyword_searches').all()).toEqual([{ keyword: '坚果' }])
     // a second run finds nothing more
     expect(Object.values(pruneTables(db, now)).every((n) => n === 0)).toBe(true)
