@@ -8,7 +8,8 @@ export const checkVersion = endpoint('/Public/checkVersion', { app_type: wire.te
 export const sendCode = endpoint('/Public/sendCode', { mobile: wire.text() }, obj({}))
 
 // every published text at once; each screen reads its own field
-export const get_agree = endpoint('/Public/get_agree', {}, obj({ txt: text() }))
+// every agreement text at once: registration shows `txt`, the about page all three
+export const get_agree = endpoint('/Public/get_agree', {}, obj({ txt: text(), rivacy_agreement: text(), about_us: text() }))
 
 const province = obj({ province_id: text(), province_name: text() })
 const city = obj({ city_id: text(), city_name: text() })
