@@ -1,16 +1,20 @@
 // Every endpoint by controller, and the shared rules.
 import type { Endpoint } from './schema'
 import * as Account from './Account'
+import * as ActivityItem from './ActivityItem'
 import * as Address from './Address'
 import * as Capital from './Capital'
+import * as Diary from './Diary'
 import * as DiarySeachItem from './Diary/seachItem'
 import * as Diy from './Diy'
+import * as Item from './Item'
 import * as Magazine from './Magazine'
 import * as News from './News'
 import * as Order from './Order'
 import * as Public from './Public'
 import * as Shop from './Shop'
 import * as Star from './Star'
+import * as Supplier from './Supplier'
 import * as User from './User'
 import * as UserWallet from './User/wallet'
 import * as Video from './Video'
@@ -22,16 +26,20 @@ export * from './money'
 export * from './mobile'
 export {
   Account,
+  ActivityItem,
   Address,
   Capital,
+  Diary,
   DiarySeachItem,
   Diy,
+  Item,
   Magazine,
   News,
   Order,
   Public,
   Shop,
   Star,
+  Supplier,
   User,
   UserWallet,
   Video,
@@ -39,16 +47,20 @@ export {
 
 const controllers: Record<string, Record<string, unknown>> = {
   Account,
+  ActivityItem,
   Address,
   Capital,
+  Diary,
   DiarySeachItem,
   Diy,
+  Item,
   Magazine,
   News,
   Order,
   Public,
   Shop,
   Star,
+  Supplier,
   User,
   UserWallet,
   Video,
