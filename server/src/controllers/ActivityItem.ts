@@ -1,13 +1,14 @@
 import type { Api } from '../app'
+import * as ActivityItem from '@lumaro/contract/ActivityItem'
 import { ok, Refusal } from '../protocol'
-import { category, childrenOf } from '../domain/categories'
+import { childrenOf, findCategory } from '../db/repos/categories'
 
-export default function ActivityItem(api: Api): void {
+export default function ActivityItemController(api: Api): void {
   // the category navigation of a goods list: the category in force, the
   // categories beside it and its sub-categories (no category: the first level)
-  api.action('/ActivityItem/getLevelClass', {}, ({ db, input }) => {
+  api.action(ActivityItem.getLevelClass, {}, ({ db, input }) => {
     const classId = input.optionalInt('class_id', 0, { min: 0 })
-    const shown = classId ? category(db, classId) : undefined
+    const shown = classId ? findCategory(db, classId) : undefined
     if (classId && !shown) throw new Refusal('分类不存在')
     const same = childrenOf(db, shown?.parent_id ?? 0)
     const next = shown ? childrenOf(db, shown.id) : []

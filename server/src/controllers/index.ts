@@ -5,8 +5,12 @@ import Public from './Public'
 import Diary from './Diary'
 import Video from './Video'
 import Diy from './Diy'
-import Item from './Item'
-import Supplier from './Supplier'
+import ItemDetails from './Item/details'
+import ItemLists from './Item/lists'
+import ItemCategories from './Item/categories'
+import ItemCollection from './Item/collection'
+import SupplierSkus from './Supplier/skus'
+import SupplierFollows from './Supplier/follows'
 import Order from './Order'
 import ActivityItem from './ActivityItem'
 import User from './User'
@@ -25,8 +29,12 @@ export const controllers: Array<(api: Api) => void> = [
   Diary,
   Video,
   Diy,
-  Item,
-  Supplier,
+  ItemDetails,
+  ItemLists,
+  ItemCategories,
+  ItemCollection,
+  SupplierSkus,
+  SupplierFollows,
   Order,
   ActivityItem,
   User,

@@ -4,6 +4,7 @@
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { yuan } from './money'
+import { findSaleableItem, rankPriceOf, skusOf, type SaleableItemRow } from '../db/repos/items'
 
 export interface PricedItem {
   id: number
@@ -14,8 +15,7 @@ export interface PricedItem {
 /** the buyer's price of a goods, in fen; a guest (no rank) pays the goods' own price */
 export function buyerItemPrice(db: DB, item: PricedItem, rankId: number | null | undefined): number {
   if (!rankId) return item.price_fen
-  const row = db.prepare('SELECT price_fen FROM item_rank_prices WHERE item_id = ? AND rank_id = ?').get(item.id, rankId) as { price_fen: number } | undefined
-  return row ? row.price_fen : item.price_fen
+  return rankPriceOf(db, item.id, rankId) ?? item.price_fen
 }
 
 /** the buyer's price of one SKU, given the goods' price and the buyer's price of the goods */
@@ -31,17 +31,7 @@ export function profitOf(buyerFen: number, marketFen: number): { profit: string;
   return { profit: yuan(profit), profit_rate: rate.toFixed(2) }
 }
 
-/**
- * SQL for the buyer's price of the goods `i`, with `rp` the rank price joined as
- * `LEFT JOIN item_rank_prices rp ON rp.item_id = i.id AND rp.rank_id = ?`.
- */
-export const BUYER_PRICE_SQL = 'COALESCE(rp.price_fen, i.price_fen)'
-
-export interface ItemRow extends PricedItem {
-  name: string
-  pic: string
-  is_on_sale: number
-}
+export type ItemRow = SaleableItemRow
 
 export interface SkuQuantity {
   sku_id: number
@@ -54,7 +44,7 @@ export interface SkuQuantity {
 
 /** a goods that can be bought, or a refusal the user understands */
 export function itemForSale(db: DB, itemId: number): ItemRow {
-  const item = db.prepare('SELECT id, name, pic, price_fen, market_price_fen, is_on_sale FROM items WHERE id = ?').get(itemId) as ItemRow | undefined
+  const item = findSaleableItem(db, itemId)
   if (!item) throw new Refusal('商品不存在')
   if (!item.is_on_sale) throw new Refusal('商品已下架')
   return item
@@ -68,8 +58,7 @@ export function itemForSale(db: DB, itemId: number): ItemRow {
 export function skuQuantities(db: DB, item: ItemRow, skuIds: number[], nums: number[], rankId: number | null | undefined): SkuQuantity[] {
   if (skuIds.length !== nums.length) throw new Refusal('规格与数量不一致')
   if (new Set(skuIds).size !== skuIds.length) throw new Refusal('规格重复')
-  const skus = db.prepare('SELECT id, name, price_fen, stock FROM item_skus WHERE item_id = ?').all(item.id) as Array<{ id: number; name: string; price_fen: number; stock: number }>
-  const byId = new Map(skus.map((sku) => [sku.id, sku]))
+  const byId = new Map(skusOf(db, item.id).map((sku) => [sku.id, sku]))
   const buyerFen = buyerItemPrice(db, item, rankId)
   return skuIds.map((skuId, index) => {
     const sku = byId.get(skuId)

@@ -5,16 +5,10 @@ import { formatTime } from '../clock'
 import { yuan } from './money'
 import { buyerItemPrice } from './pricing'
 import { Refusal } from '../protocol'
+import { findSaleableItem } from '../db/repos/items'
+import { lastEndedSale, runningSale, type SaleRow } from '../db/repos/sales'
 
-export interface SaleRow {
-  id: number
-  item_id: number
-  kind: 'seckill' | 'discount'
-  price_fen: number
-  stock: number
-  starts_at: number
-  ends_at: number
-}
+export type { SaleRow }
 
 /**
  * The sale to show for a goods: the running one that ends first, else the
@@ -22,25 +16,13 @@ export interface SaleRow {
  * than vanishing); undefined when the goods never had a started sale.
  */
 export function saleOfItem(db: DB, itemId: number, now: number): SaleRow | undefined {
-  const running = db
-    .prepare('SELECT * FROM sales WHERE item_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY ends_at, id LIMIT 1')
-    .get(itemId, now, now) as SaleRow | undefined
-  if (running) return running
-  return db.prepare('SELECT * FROM sales WHERE item_id = ? AND ends_at <= ? ORDER BY ends_at DESC, id DESC LIMIT 1').get(itemId, now) as SaleRow | undefined
-}
-
-interface SaleItemRow {
-  id: number
-  name: string
-  pic: string
-  price_fen: number
-  market_price_fen: number
+  return runningSale(db, itemId, now) ?? lastEndedSale(db, itemId, now)
 }
 
 /** The sale record of a goods, with the server's time beside its end so the app counts from the server's clock. */
 export function itemActivity(db: DB, itemId: number, rankId: number | null | undefined, now: number) {
-  const item = db.prepare('SELECT id, name, pic, price_fen, market_price_fen FROM items WHERE id = ? AND is_on_sale = 1').get(itemId) as SaleItemRow | undefined
-  if (!item) throw new Refusal('商品不存在或已下架')
+  const item = findSaleableItem(db, itemId)
+  if (!item || !item.is_on_sale) throw new Refusal('商品不存在或已下架')
   const sale = saleOfItem(db, itemId, now)
   if (!sale) throw new Refusal('该商品暂无活动')
   return {
