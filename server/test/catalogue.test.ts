@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as Item from '@lumaro/contract/Item'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 
 let platform: TestPlatform
@@ -90,19 +91,19 @@ type Row = { id: number; price: number; popularity: number; created_at: number; 
 
 describe('goods details', () => {
   it('prices the goods for the buyer with the rank prices, profit and margin', async () => {
-    const reply = await platform.post('/Item/detail', { item_id: 1 }, demo)
+    const reply = await platform.call(Item.detail, { item_id: 1 }, demo)
     const row = db().prepare('SELECT i.market_price_fen AS market, p.price_fen AS mine FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3 WHERE i.id = 1').get() as { market: number; mine: number }
     expect(reply.data.item_detail.price).toBe((row.mine / 100).toFixed(2))
     expect(reply.data.profit).toBe(((row.market - row.mine) / 100).toFixed(2))
     expect(reply.data.profit_rate).toBe((((row.market - row.mine) * 100) / row.market).toFixed(2))
-    expect(reply.data.item_rank_price_list.map((entry: { rank_name: string }) => entry.rank_name)).toEqual(['银牌代理', '金牌代理', '钻石代理', '盟主'])
+    expect(reply.data.item_rank_price_list.map((entry) => entry.rank_name)).toEqual(['银牌代理', '金牌代理', '钻石代理', '盟主'])
   })
 
   it('shows a group-buy goods with its members and free places', async () => {
     const { item_id } = db().prepare('SELECT item_id FROM item_tuan WHERE places = 3').get() as { item_id: number }
-    const reply = await platform.post('/Item/detail', { item_id })
-    expect(reply.data.is_tuan).toBe(1)
-    expect(reply.data.tuan_user.map((member: { user_id: number }) => member.user_id > 0)).toEqual([true, false, false])
+    const reply = await platform.call(Item.detail, { item_id })
+    expect(reply.data.is_tuan).toBe(true)
+    expect(reply.data.tuan_user.map((member) => member.user_id > 0)).toEqual([true, false, false])
   })
 
   it.each([
@@ -200,6 +201,32 @@ describe('collection and follows', () => {
     const second = (await platform.post('/Item/myCollect', { p: 2 }, token)).data.map((entry: Entry) => entry.item_id)
     expect([...first, ...second]).toEqual([12, 10, 8, 7, 6, 5, 3, 2, 1])
     expect(first).toHaveLength(9)
+  })
+
+  it('keeps all marked goods when removing one of them fails', async () => {
+    const token = platform.tokenFor('13700137002')
+    const userId = platform.userId('13700137002')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (const id of [20, 21, 22]) await platform.post('/Item/addCollect', { item_id: id }, token)
+    // the second removal fails as a full disk or a lost connection would
+    db().exec('CREATE TEMP TRIGGER fail_uncollect BEFORE DELETE ON collections WHEN OLD.item_id = 21 BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END')
+    try {
+      const reply = await platform.post('/Item/delCollect', { item_id: '20,21,22' }, token)
+      expect(reply.error).toBe(1)
+    } finally {
+      db().exec('DROP TRIGGER fail_uncollect')
+      logged.mockRestore()
+    }
+    const kept = db().prepare('SELECT item_id FROM collections WHERE user_id = ? AND item_id IN (20, 21, 22) ORDER BY item_id').all(userId)
+    expect(kept).toEqual([{ item_id: 20 }, { item_id: 21 }, { item_id: 22 }])
+  })
+
+  it('refuses to follow a supplier that does not exist, recording nothing', async () => {
+    const token = platform.tokenFor('13700137002')
+    const follows = () => (db().prepare('SELECT COUNT(*) AS n FROM supplier_follows WHERE supplier_id = 424242').get() as { n: number }).n
+    const reply = await platform.post('/Supplier/sign_user', { supplier_id: 424242 }, token)
+    expect(reply).toMatchObject({ error: 1, msg: '品牌不存在' })
+    expect(follows()).toBe(0)
   })
 
   it('toggles a follow with each call', async () => {

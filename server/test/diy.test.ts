@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as Diy from '@lumaro/contract/Diy'
+import * as Item from '@lumaro/contract/Item'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 import { formatTime } from '../src/clock'
 import { yuan } from '../src/domain/money'
@@ -45,6 +47,15 @@ describe('/Diy/goods', () => {
     const reply = await platform.post('/Diy/goods', { ids: '7' }, platform.tokenFor())
     // the demo buyer holds rank 3
     expect(reply.data.goods[0].price).toBe(yuan(rankPrice(7, 3)))
+  })
+
+  it.each([
+    ['a guest', () => ''],
+    ['a buyer with a rank', () => platform.tokenFor()],
+  ])('shows %s the same goods as the goods list does', async (_name, token) => {
+    const tiles = (await platform.call(Diy.goods, { ids: '3,8' }, token())).data.goods
+    const listed = (await platform.call(Item.lists, { p: 1, title: tiles[0].title }, token())).data.list.find((entry) => entry.item_id === tiles[0].item_id)
+    expect(listed).toMatchObject({ item_id: tiles[0].item_id, pic_url: tiles[0].pic, price: tiles[0].price, original_price: tiles[0].original_price, sale_num: tiles[0].sale_num })
   })
 
   it('leaves out goods that do not exist or are off sale', async () => {
