@@ -97,6 +97,38 @@ describe('usePagedList', () => {
     if (state === 1) expect(list.lineText).toBe('正在加载...')
   })
 
+  it.each([
+    ['the first page', [{ error: 1, msg: '关键字过长', data: {} }], 0, 2, ['关键字过长']],
+    ['a later page', [ok(tens(10)), { error: 1, msg: '系统繁忙', data: {} }], 1, 1, []],
+  ])('with a refused first page ending the list, a refusal of %s leaves state %i', async (_name, answers, bottoms, state, tips) => {
+    const replies: unknown[] = [...answers]
+    const tip = vi.fn()
+    const list = listOf(() => Promise.resolve(replies.shift() as Reply), { refused: 'loadingLine', refusedFirstPage: 'tipAndEnd', tip })
+    await list.reset()
+    for (let i = 0; i < bottoms; i++) {
+      list.reachBottom()
+      await flush()
+    }
+    expect(list.loadingType).toBe(state)
+    expect(tip.mock.calls.map(([message]) => message)).toEqual(tips)
+  })
+
+  it('settles a reset once its page has been handled, and once it is superseded', async () => {
+    const platform = manual()
+    const list = listOf(platform.request)
+    const settled: string[] = []
+    void list.reset().then(() => settled.push('first'))
+    void list.reset().then(() => settled.push('second'))
+    platform.pending[0].answer(ok(tens(10)))
+    await flush()
+    expect(settled).toEqual(['first'])
+    expect(list.list).toEqual([])
+    platform.pending[1].answer(ok(tens(2)))
+    await flush()
+    expect(settled).toEqual(['first', 'second'])
+    expect(list.list).toHaveLength(2)
+  })
+
   it('treats a body that is not JSON as a refusal and keeps the list', async () => {
     const tip = vi.fn()
     const list = listOf(() => Promise.resolve('<html>busy</html>' as unknown as Reply), { refused: 'tip', tip })

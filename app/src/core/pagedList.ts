@@ -26,6 +26,12 @@ export interface PagedListOptions<T, R = unknown> {
   /** the entries of an accepted reply (the screen's list field) */
   entries: (reply: ApiResponse<R>) => unknown
   refused?: RefusedReply
+  /**
+   * what a refused first page does instead, on screens where a refusal of
+   * page 1 (a filter the platform does not accept) must not look like a
+   * load on its way: `tipAndEnd` shows msg and sets the line to "no more"
+   */
+  refusedFirstPage?: RefusedReply | 'tipAndEnd'
   /** 0, or 2 on the screens whose line starts on "no more" */
   initialLoadingType?: 0 | 2
   contentdown?: string
@@ -40,8 +46,8 @@ export interface PagedList<T> {
   loadingType: number
   contentText: ContentText
   list: T[]
-  /** empty list, p 1, then ask for page 1 */
-  reset(): void
+  /** empty list, p 1, then ask for page 1; settles once that page's reply has been handled (or superseded) */
+  reset(): Promise<void>
   reachBottom(): void
   /** text of the load-more line for the current state */
   readonly lineText: string
@@ -49,8 +55,6 @@ export interface PagedList<T> {
 
 export function usePagedList<T = Record<string, unknown>, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
   const refused = options.refused ?? 'unchanged'
-  const marksLoading = refused === 'loadingLine' || refused === 'loadingLineAndTip'
-  const tips = refused === 'tip' || refused === 'loadingLineAndTip'
   // Replies to a list that was reset in the meantime are dropped: they belong
   // to the old filter or the old page count and would mix into the new list.
   let generation = 0
@@ -72,17 +76,20 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
     },
   }) as PagedList<T>
 
-  function load(): void {
+  function refuse(reply: unknown, p: number): void {
+    const variant = p === 1 && options.refusedFirstPage ? options.refusedFirstPage : refused
+    if (variant === 'loadingLine' || variant === 'loadingLineAndTip') state.loadingType = 1
+    if (variant === 'tipAndEnd') state.loadingType = 2
+    if (variant === 'tip' || variant === 'loadingLineAndTip' || variant === 'tipAndEnd') options.tip?.(reply && typeof reply === 'object' ? (reply as ApiResponse<unknown>).msg : '')
+  }
+
+  function load(): Promise<void> {
     const asked = generation
     const p = state.p
-    options.request(p).then(
+    return options.request(p).then(
       (reply) => {
         if (asked !== generation) return
-        if (marksLoading) state.loadingType = 1
-        if (!isOk(reply)) {
-          if (tips) options.tip?.(reply && typeof reply === 'object' ? (reply as ApiResponse<unknown>).msg : '')
-          return
-        }
+        if (!isOk(reply)) return refuse(reply, p)
         const entries = options.entries(reply)
         if (Array.isArray(entries)) state.list.push(...(entries as T[]))
         state.loadingType = state.list.length < PAGE_SIZE * p ? 2 : 0
@@ -94,11 +101,11 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
     )
   }
 
-  function reset(): void {
+  function reset(): Promise<void> {
     generation++
     state.list = []
     state.p = 1
-    load()
+    return load()
   }
 
   function reachBottom(): void {
@@ -107,7 +114,7 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
       return
     }
     state.p++
-    load()
+    void load()
   }
 
   return state
