@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Classification from '@/pages/classification/classification.vue'
 import Brand from '@/pages/brand/brand.vue'
+import type { ReplySent } from '@lumaro/contract'
+import type * as Item from '@lumaro/contract/Item'
 import { button, fakeUtils, mountPage, ok } from './harness'
+import { slowReply, tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
@@ -19,7 +22,7 @@ function openClassification(defaultId = 1) {
       const id = String(params.class_id || defaultId)
       return ok({ class_id: Number(id), first_list: first, two_lists: second[id] })
     },
-    '/Item/supplier_list': () => ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] }),
+    '/Item/supplier_list': () => ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] } satisfies ReplySent<typeof Item.supplier_list>),
   })
   return mountPage(Classification, 'pages/classification/classification', {}, fake.utils, { tab: true }).then((mounted) => ({ ...mounted, ...fake }))
 }
@@ -59,7 +62,7 @@ describe('classification', () => {
     const scrolled = vi.fn()
     Element.prototype.scrollIntoView = scrolled
     const { wrapper } = await openClassification()
-    await button(wrapper, '品牌', '.switches').trigger('click')
+    await tab(wrapper, '品牌').trigger('click')
     expect(wrapper.text()).toContain('热门品牌')
     for (let n = 0; n < 2; n++) {
       await button(wrapper, letter, '.letters').trigger('click')
@@ -73,7 +76,7 @@ describe('brand', () => {
   it('turns "关注" into "已关注" only after the reload has answered', async () => {
     let followed = 0
     let answerReload: () => void = () => {}
-    const lists = () => ok({ superior_user: { has_sign: followed, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: ['淘宝'] }, list: [] })
+    const lists = () => ok({ view_title: '百草味', superior_user: { has_sign: followed ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: ['淘宝'] }, list: [] } satisfies ReplySent<typeof Item.lists>)
     const fake = fakeUtils({
       '/Item/lists': () => (followed ? new Promise((resolve) => (answerReload = () => resolve(lists()))) : lists()),
       '/Supplier/sign_user': () => {
@@ -92,5 +95,24 @@ describe('brand', () => {
     answerReload()
     await flushPromises()
     expect(wrapper.find('.follow').text()).toBe('已关注')
+  })
+
+  it.each(['关注', '已关注'])('sends "%s" once for a double tap, until the reload has answered', async (label) => {
+    const slow = slowReply()
+    const reload = slowReply()
+    const first = ok({ view_title: '', superior_user: { has_sign: label === '已关注' ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: [] }, list: [] } satisfies ReplySent<typeof Item.lists>)
+    const replies = [first, reload.reply]
+    const fake = fakeUtils({ '/Item/lists': () => replies.shift() ?? first, '/Supplier/sign_user': () => slow.reply })
+    const { wrapper } = await mountPage(Brand, 'pages/brand/brand', { id: '1' }, fake.utils)
+    await button(wrapper, label).trigger('click')
+    await button(wrapper, label).trigger('click')
+    slow.arrive(ok({ has_sign: 1 }))
+    await flushPromises()
+    await button(wrapper, label).trigger('click')
+    expect(fake.callsTo('/Supplier/sign_user')).toHaveLength(1)
+    reload.arrive(first)
+    await flushPromises()
+    await button(wrapper, label).trigger('click')
+    expect(fake.callsTo('/Supplier/sign_user')).toHaveLength(2)
   })
 })

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
+import type { ReplySent } from '@lumaro/contract'
+import type * as Item from '@lumaro/contract/Item'
+import type * as Supplier from '@lumaro/contract/Supplier'
 import GoodsDetails from '@/pages/goods/goodsDetails.vue'
 import { button, fakeUtils, mountPage, ok, refused, type Answers } from './harness'
+import { slowReply } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
 vi.mock('@/core/feedback', () => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), confirm: vi.fn() }))
 
-const detail = (extra: Record<string, unknown> = {}) =>
+const detail = (extra: Partial<ReplySent<typeof Item.detail>> = {}) =>
   ok({
     title: '精华液',
     stock_total_num: 300,
@@ -28,10 +32,10 @@ const detail = (extra: Record<string, unknown> = {}) =>
     profit: '54.90',
     profit_rate: '39.21',
     ...extra,
-  })
+  } satisfies ReplySent<typeof Item.detail>)
 
 const skus = (nums: number[]) =>
-  ok({ list: nums.map((num, i) => ({ sku_id: 11 + i, sku_img: '', alias_name: `规格${i + 1}`, stock: 50, price: '10.00', cart: { num } })) })
+  ok({ list: nums.map((num, i) => ({ sku_id: 11 + i, sku_img: '', alias_name: `规格${i + 1}`, stock: 50, price: '10.00', cart: { num } })) } satisfies ReplySent<typeof Supplier.item_sku>)
 
 function open(answers: Partial<Answers> = {}) {
   const fake = fakeUtils({
@@ -90,7 +94,7 @@ describe('goods details', () => {
 
   it('keeps the sheet and its quantities when adding to the cart is refused', async () => {
     const { wrapper, Tip } = await open({ '/Supplier/add_cart': () => refused('规格1库存不足') })
-    await button(wrapper, '加入采购车', '.footer').trigger('click')
+    await button(wrapper, '加入采购车', '.fixed-footer').trigger('click')
     await rowOf(wrapper, 0).findAll('button')[1].trigger('click')
     await button(wrapper, '加入采购车', '.sku-sheet').trigger('click')
     await flushPromises()
@@ -102,7 +106,7 @@ describe('goods details', () => {
   it.each([
     ['collect', 0, '/Item/addCollect', '收藏', '取消收藏'],
     ['uncollect', 1, '/Item/delCollect', '取消收藏', '收藏'],
-  ])('sets the %s icon back when the call is refused, without a message', async (_name, start, path, label, other) => {
+  ] as const)('sets the %s icon back when the call is refused, without a message', async (_name, start, path, label, other) => {
     const answers = { '/Item/detail': () => detail({ is_collect: start }), [path]: () => refused('失败') } as Answers
     const { wrapper, Tip } = await open(answers)
     await wrapper.find(`button[aria-label="${label}"]`).trigger('click')
@@ -137,6 +141,35 @@ describe('goods details', () => {
     expect(nav.goBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(nav.goBack).toHaveBeenCalledTimes(backs)
+  })
+
+  it.each([
+    ['"加入采购车"', '/Supplier/add_cart', '加入采购车'],
+    ['"立即进货"', '/Order/buy', '立即进货'],
+  ])('sends %s once for a double tap while the reply is on its way', async (_name, path, label) => {
+    const slow = slowReply()
+    const { wrapper, callsTo } = await open({ [path]: () => slow.reply } as Answers)
+    await button(wrapper, '已选0件商品').trigger('click')
+    await button(wrapper, label, '.sku-sheet').trigger('click')
+    await button(wrapper, label, '.sku-sheet').trigger('click')
+    expect(callsTo(path)).toHaveLength(1)
+    slow.arrive(refused('库存不足'))
+    await flushPromises()
+    await button(wrapper, label, '.sku-sheet').trigger('click')
+    expect(callsTo(path)).toHaveLength(2)
+  })
+
+  it('collects once for a double tap, and then shows the collected icon', async () => {
+    const slow = slowReply()
+    const { wrapper, callsTo, Tip } = await open({ '/Item/addCollect': () => slow.reply, '/Item/delCollect': () => ok({}, '取消收藏成功') } as Answers)
+    await wrapper.find('button[aria-label="收藏"]').trigger('click')
+    await wrapper.find('button[aria-label="收藏"]').trigger('click')
+    slow.arrive(ok({}, '收藏成功'))
+    await flushPromises()
+    expect(callsTo('/Item/addCollect')).toEqual([{ item_id: '7' }])
+    expect(callsTo('/Item/delCollect')).toEqual([])
+    expect(Tip).toHaveBeenCalledWith('收藏成功')
+    expect(wrapper.find('button[aria-label="取消收藏"]').exists()).toBe(true)
   })
 
   it('shows the group form with members, free places and one "立即参团"', async () => {

@@ -2,17 +2,23 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import GoodsList from '@/pages/list/goodsList.vue'
 import SelectedList from '@/pages/list/selectedList.vue'
-import { button, fakeUtils, mountPage, ok } from './harness'
+import type { ReplySent } from '@lumaro/contract'
+import type * as Item from '@lumaro/contract/Item'
+import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/Item'
+import { fakeUtils, mountPage, ok, refused, type Answers } from './harness'
+import { tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
 
-const goods = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ item_id: from + i, pic_url: '/g.svg', title: `商品${from + i}`, price: '9.90', original_price: '19.90', sale_num: 3 }))
+const goods = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({ item_id: from + i, pic_url: '/g.svg', title: `商品${from + i}`, price: '9.90', original_price: '19.90', sale_num: 3 })) satisfies ReplySent<typeof Item.lists>['list']
 
-function openList(query: Record<string, string> = {}, viewTitle = '') {
+function openList(query: Record<string, string> = {}, viewTitle = '', answers: Answers = {}) {
   const fake = fakeUtils({
-    '/Item/lists': () => ok({ view_title: viewTitle, list: goods(10) }),
+    '/Item/lists': () => ok({ view_title: viewTitle, list: goods(10) } satisfies ReplySent<typeof Item.lists>),
     '/ActivityItem/getLevelClass': (params) => ok({ class_id: params.class_id || 0, same_class: [{ class_id: 1, class_name: '美妆护肤' }], next_class: [{ class_id: 2, class_img: '', class_name: '面部护肤' }] }),
+    ...answers,
   })
   return mountPage(GoodsList, 'pages/list/goodsList', query, fake.utils).then((mounted) => ({ ...mounted, ...fake }))
 }
@@ -25,7 +31,7 @@ describe('goods list', () => {
     [['人气', '价格'], ['serial', 'down']],
   ])('sorts by %j as %j', async (taps, orders) => {
     const { wrapper, callsTo } = await openList()
-    for (const tab of taps) await button(wrapper, tab, '.sort-tabs').trigger('click')
+    for (const label of taps) await tab(wrapper, label).trigger('click')
     const sent = callsTo('/Item/lists').slice(1)
     expect(sent.map((params) => params.order)).toEqual(orders)
     expect(sent.every((params) => params.new === '' && params.p === 1)).toBe(true)
@@ -33,7 +39,7 @@ describe('goods list', () => {
 
   it('asks for new goods first with "上新", with no order', async () => {
     const { wrapper, callsTo } = await openList()
-    await button(wrapper, '上新', '.sort-tabs').trigger('click')
+    await tab(wrapper, '上新').trigger('click')
     expect(callsTo('/Item/lists').at(-1)).toMatchObject({ new: 1, order: '' })
   })
 
@@ -52,6 +58,21 @@ describe('goods list', () => {
     await flushPromises()
     expect(callsTo('/Item/lists').at(-1)).toMatchObject({ class_id: '2', p: 1 })
     expect(callsTo('/ActivityItem/getLevelClass').at(-1)).toEqual({ class_id: '2' })
+  })
+
+  it('shows the refusal of a first page instead of loading for good, and takes at most the keyword the platform accepts', async () => {
+    const { wrapper, Tip, callsTo } = await openList({ title: '坚果' }, '', { '/Item/lists': () => refused('关键字过长') })
+    expect(Tip).toHaveBeenCalledWith('关键字过长')
+    expect(wrapper.text()).not.toContain('正在加载...')
+    expect(wrapper.text()).toContain('没有更多数据了')
+    await wrapper.find('input[placeholder="商品搜索：请输入商品关键字"]').setValue('坚'.repeat(KEYWORD_MAX_LENGTH + 10))
+    await wrapper.find('button[aria-label="搜索"]').trigger('click')
+    expect(callsTo('/Item/lists').at(-1)?.title).toBe('坚'.repeat(KEYWORD_MAX_LENGTH))
+  })
+
+  it('marks the category in force in the row of categories beside it', async () => {
+    const { wrapper } = await openList({ class_id: '1' })
+    expect(wrapper.find('[aria-pressed="true"]').text()).toBe('美妆护肤')
   })
 
   it('opens the goods details of a tile', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Search from '@/pages/search/search.vue'
+import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/Item'
 import { button, fakeUtils, mountPage, ok } from './harness'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -24,6 +25,20 @@ describe('search', () => {
     await wrapper.find('input').setValue('a&b')
     await button(wrapper, '搜索').trigger('click')
     expect(nav.openPage).toHaveBeenLastCalledWith('/pages/list/goodsList?title=a%26b')
+    await wrapper.find('input').setValue('x'.repeat(KEYWORD_MAX_LENGTH + 1))
+    await button(wrapper, '搜索').trigger('click')
+    expect(nav.openPage).toHaveBeenLastCalledWith(`/pages/list/goodsList?title=${'x'.repeat(KEYWORD_MAX_LENGTH)}`)
+  })
+
+  it('asks once to clear the history for a double tap on the delete icon', async () => {
+    feedback.confirm.mockResolvedValue(true)
+    const { wrapper, callsTo } = await openSearch(['面膜'])
+    feedback.confirm.mockClear()
+    await wrapper.find('button[aria-label="清空搜索记录"]').trigger('click')
+    await wrapper.find('button[aria-label="清空搜索记录"]').trigger('click')
+    await flushPromises()
+    expect(feedback.confirm).toHaveBeenCalledTimes(1)
+    expect(callsTo('/Diary/del_seach')).toHaveLength(1)
   })
 
   it.each([

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { ReplySent } from '@lumaro/contract'
+import type * as Item from '@lumaro/contract/Item'
 import activeGoods from '@/modules/activeGoods.vue'
 import { fakeUtils, mountModule, ok, refused } from './fakes'
 
-const sale = (now_time: string, end_time: string) => ({ now_time, end_time, item_img: '/sale.svg', title: '破壁料理机', price: '399.00', miao_price: '259.00' })
+const sale = (now_time: string, end_time: string) =>
+  ({ now_time, end_time, item_img: '/sale.svg', title: '破壁料理机', price: '399.00', miao_price: '259.00' }) satisfies ReplySent<typeof Item.get_item_activity>
 const clock = (wrapper: Awaited<ReturnType<typeof mountModule>>) => wrapper.find('.countdown').text().replace(/\s+/g, '')
 
 beforeEach(() => {
