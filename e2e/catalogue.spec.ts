@@ -93,3 +93,35 @@ test('a buyer opens a category without second level and follows a brand', async 
   await page.getByRole('button', { name: '关注', exact: true }).click()
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible()
 })
+
+test('the floating buttons of goods details leave "进入店铺" free', async ({ page, platform }) => {
+  const item = platform.db.prepare('SELECT id FROM items WHERE is_on_sale = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  await page.goto(`/#/pages/goods/goodsDetails?item_id=${item.id}`)
+  const enter = page.getByText('进入店铺')
+  await expect(enter).toBeInViewport()
+  const shop = (await enter.boundingBox())!
+  for (const name of ['保存图片', '收藏', '采购车']) {
+    const button = (await page.getByRole('button', { name, exact: true }).boundingBox())!
+    const apart = button.x >= shop.x + shop.width || button.y >= shop.y + shop.height || button.y + button.height <= shop.y
+    expect(apart, name).toBe(true)
+  }
+})
+
+test('a goods list opened from a category shows that category in the row above it', async ({ page, platform }) => {
+  // the last category of the first level, far along its row
+  const last = platform.db.prepare('SELECT id, name FROM categories WHERE parent_id = 0 ORDER BY sort DESC, id DESC LIMIT 1').get() as { id: number; name: string }
+  await page.goto(`/#/pages/list/goodsList?class_id=${last.id}`)
+  await expect(page.getByRole('heading', { name: last.name })).toBeVisible()
+  await expect(page.getByRole('button', { name: last.name, pressed: true })).toBeInViewport({ ratio: 1 })
+})
+
+test('after a jump to a letter of the brand index the switch to the categories is at hand', async ({ page }) => {
+  await page.goto('/#/pages/classification/classification')
+  await page.getByRole('tab', { name: '品牌' }).click()
+  await expect(page.getByRole('heading', { name: '热门品牌' })).toBeVisible()
+  await page.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '热门品牌' })).not.toBeInViewport()
+  await expect(page.getByRole('tab', { name: '分类' })).toBeInViewport()
+  await page.getByRole('tab', { name: '分类' }).click()
+  await expect(page.getByRole('tab', { name: '美妆护肤' })).toBeVisible()
+})
