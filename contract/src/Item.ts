@@ -112,10 +112,5 @@ export type BrandGroup = OutOf<typeof brandGroup>
 
 export const supplier_list = endpoint('/Item/supplier_list', {}, obj({ hot_list: list(supplier), list: list(brandGroup) }))
 
-// -- the home page's sale block ---------------------------------------------------------
-
-export const get_item_activity = endpoint(
-  '/Item/get_item_activity',
-  { item_id: wire.id() },
-  obj({ now_time: text(), end_time: text(), item_img: text(), title: text(), price: text(), miao_price: text() }),
-)
+// the home page's sale block, in a module of its own so the home page loads no other Item entry
+export { get_item_activity } from './Item/activity'

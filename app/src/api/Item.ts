@@ -10,4 +10,4 @@ export const lists = call(Item.lists)
 export const group = call(Item.group)
 export const item_class = call(Item.item_class)
 export const supplier_list = call(Item.supplier_list)
-export const get_item_activity = call(Item.get_item_activity)
+// the sale block's endpoint is in ./Item/activity, kept apart for the home page
