@@ -7,5 +7,5 @@ export const seach = endpoint('/Diary/seach', {}, obj({ my_seach_list: list(keyw
 
 export const del_seach = endpoint('/Diary/del_seach', {}, obj({}))
 
-/** multipart: the video in the part "video_url" */
-export const upload_mp4 = endpoint('/Diary/upload_mp4', {}, obj({ file_path: text() }))
+// the short-video upload, in a module of its own: the uploads of `utils` load it with the home page
+export { upload_mp4 } from './Diary/upload'

@@ -3,6 +3,7 @@
 // from the platform.
 import { readLoose, type Endpoint, type ReplyOf } from '@lumaro/contract'
 import * as Public from '@lumaro/contract/Public'
+import { upload_mp4 as uploadMp4 } from '@lumaro/contract/Diary/upload'
 import type { HttpTransport, MediaService } from '@/platform'
 import type { UploadFile } from '@/platform/http'
 import * as videoApi from '@/api/Video'
@@ -22,10 +23,6 @@ export interface UploadDeps {
 
 /** the reply to a picture or video upload: where the platform stored the file */
 export type Uploaded = ApiResponse<ReplyOf<typeof Public.upload_img>>
-
-// the short-video upload, read as a picture upload is, until the community's
-// endpoints are described beside the others
-const uploadMp4 = { path: '/Diary/upload_mp4', request: {}, reply: Public.upload_img.reply } satisfies Endpoint
 
 export interface AliUploadOptions {
   uploadEnd?: (videoId: string) => void
