@@ -1,8 +1,5 @@
 import { any, either, endpoint, flag, list, num, obj, optional, text, wire, type OutOf } from './schema'
 
-/** the longest keyword a goods list accepts, in characters; the search boxes take no more */
-export const KEYWORD_MAX_LENGTH = 50
-
 /** a goods in a list: the goods list, a brand's goods, a goods group */
 const goodsEntry = obj({
   item_id: text(),

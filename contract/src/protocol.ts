@@ -5,3 +5,6 @@ export const ERROR = { ok: 0, refused: 1, notLoggedIn: 2, redirect: 3 } as const
 
 /** the page size of every paged list; the app sends only the page number */
 export const PAGE_SIZE = 10
+
+/** the longest keyword a goods list accepts, in characters; the search boxes take no more */
+export const KEYWORD_MAX_LENGTH = 50

@@ -4,7 +4,7 @@ import GoodsList from '@/pages/list/goodsList.vue'
 import SelectedList from '@/pages/list/selectedList.vue'
 import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
-import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/Item'
+import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/protocol'
 import { fakeUtils, mountPage, ok, refused, type Answers } from './harness'
 import { tab } from './controls'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Search from '@/pages/search/search.vue'
-import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/Item'
+import { KEYWORD_MAX_LENGTH } from '@lumaro/contract/protocol'
 import { button, fakeUtils, mountPage, ok } from './harness'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))

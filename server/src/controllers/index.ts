@@ -1,4 +1,4 @@
-// Every API controller, one file each, named as the API paths spell them.
+// Every API controller, one file each (or a folder of parts), named as the API paths spell them.
 import type { Api } from '../app'
 import Shop from './Shop'
 import Public from './Public'

@@ -4,7 +4,7 @@ import type { Api } from '../../app'
 import type { DB } from '../../db'
 import type { UserRow } from '../../protocol'
 import * as Item from '@lumaro/contract/Item'
-import type { ReplySent } from '@lumaro/contract'
+import { KEYWORD_MAX_LENGTH, type ReplySent } from '@lumaro/contract'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'
 import { recordSearch } from '../../domain/searchHistory'
@@ -42,7 +42,7 @@ function superiorUser(db: DB, supplierId: number, viewer: UserRow | undefined): 
 export default function ItemListsController(api: Api): void {
   api.action(Item.lists, {}, ({ db, input, viewer, clock }) => {
     const p = input.page()
-    const keyword = input.optionalText('title', { max: Item.KEYWORD_MAX_LENGTH, label: '关键字' })
+    const keyword = input.optionalText('title', { max: KEYWORD_MAX_LENGTH, label: '关键字' })
     const classId = input.optionalInt('class_id', 0, { min: 0 })
     const groupId = input.optionalInt('group_id', 0, { min: 0 })
     const supplierId = input.optionalInt('supplier_id', 0, { min: 0 }) || input.optionalInt('store_id', 0, { min: 0 })
