@@ -4,6 +4,7 @@ import { filesOf } from '../uploadedParts'
 import { ok, Refusal } from '../protocol'
 import { sniffVideo, storeFile } from '../files'
 import { clearSearches, popularSearches, recentSearches } from '../domain/searchHistory'
+import { recordUpload } from '../db/repos/uploads'
 
 export default function DiaryController(api: Api): void {
   // the search page: the user's recent keywords (none without a session) and the popular ones
@@ -20,7 +21,7 @@ export default function DiaryController(api: Api): void {
     const kind = sniffVideo(file.head)
     if (!kind) throw new Refusal('只能上传mp4视频')
     const path = storeFile(ctx.settings.dataDir, 'videos', file, kind.ext)
-    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, path, kind.mime, file.size, ctx.clock.now())
+    recordUpload(ctx.db, { userId: ctx.user.id, path, mime: kind.mime, size: file.size, now: ctx.clock.now() })
     return ok({ file_path: path }, '上传成功')
   })
 }
