@@ -5,6 +5,7 @@ import { config } from '@/config'
 import { LOGIN_PAGE } from './api'
 import { encodeForm, requestFields, type CommonFields } from './protocol'
 import { heldUtils } from './useUtils'
+import { logout } from '@lumaro/contract/User'
 
 /** true while somebody is logged in; the pages that need a session open only then */
 export function hasSession(): boolean {
@@ -42,5 +43,5 @@ export function logOut(res: CommonFields, open: (url: string) => void): void {
   endSession(res, open)
   if (!token) return
   const body = encodeForm(requestFields({}, { sid: res.sid, token }))
-  platform.http.postForm(config.apiBase + '/User/logout', body, config.requestTimeout).catch(() => {})
+  platform.http.postForm(config.apiBase + logout.path, body, config.requestTimeout).catch(() => {})
 }
