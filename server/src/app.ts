@@ -36,18 +36,12 @@ export interface Api {
   action<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
   /** registers a multipart action; the handler gets the files with `filesOf(ctx)` */
   upload<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
-  /** @deprecated an action without a contract entry; every controller moves to entries */
-  action(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
-  /** @deprecated an upload without a contract entry */
-  upload(path: string, options: ActionOptions, handler: ActionHandler<string, true>): void
   /** the Fastify instance, for the few routes outside the API */
   server: FastifyInstance
   /** the instance that reads multipart bodies, for upload routes outside the API (the video upload target) */
   uploads: FastifyInstance
   options: BuildOptions
 }
-
-const pathOf = (entry: Endpoint | string) => (typeof entry === 'string' ? entry : entry.path)
 
 function flatten(body: unknown): Fields {
   const fields: Fields = {}
@@ -119,11 +113,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     server,
     uploads,
     options,
-    action(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      server.post('/api' + pathOf(entry), async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
+    action(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
+      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
     },
-    upload(entry: Endpoint | string, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      uploads.post('/api' + pathOf(entry), async (request, reply) => {
+    upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
+      uploads.post('/api' + entry.path, async (request, reply) => {
         if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
         const received = await receiveUpload<ApiReply>(request, {
           incomingDir,
