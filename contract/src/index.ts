@@ -18,12 +18,19 @@ import * as Supplier from './Supplier'
 import * as User from './User'
 import * as UserWallet from './User/wallet'
 import * as Video from './Video'
+import * as ItemCart from './Item/cart'
+import * as SupplierList from './Supplier/list'
+import * as GroupShoppingPay from './GroupShopping/pay'
+import * as PfPay from './Pf/pay'
+import * as UserPay from './User/pay'
+import * as ActivityItemPay from './ActivityItem/pay'
 
 export * from './schema'
 export * from './strict'
 export * from './protocol'
 export * from './money'
 export * from './mobile'
+export * from './payment'
 export {
   Account,
   ActivityItem,
@@ -43,6 +50,12 @@ export {
   User,
   UserWallet,
   Video,
+  ItemCart,
+  SupplierList,
+  GroupShoppingPay,
+  PfPay,
+  UserPay,
+  ActivityItemPay,
 }
 
 const controllers: Record<string, Record<string, unknown>> = {
@@ -64,6 +77,12 @@ const controllers: Record<string, Record<string, unknown>> = {
   User,
   UserWallet,
   Video,
+  ItemCart,
+  SupplierList,
+  GroupShoppingPay,
+  PfPay,
+  UserPay,
+  ActivityItemPay,
 }
 
 function isEndpoint(value: unknown): value is Endpoint {

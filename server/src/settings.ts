@@ -26,6 +26,8 @@ export interface Settings {
   /** requests per minute that one client address may send to each of login, registration, code sending and password change */
   accountRequestsPerMinute: number
   wallet: WalletSettings
+  /** the key the payment providers sign their notifications with (the sandbox cashier's, in development) */
+  paySecret: string
 }
 
 /** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
@@ -82,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
     wallet: readWallet(env),
+    paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
   }
 }

@@ -11,7 +11,14 @@ import ItemCategories from './Item/categories'
 import ItemCollection from './Item/collection'
 import SupplierSkus from './Supplier/skus'
 import SupplierFollows from './Supplier/follows'
-import Order from './Order'
+import OrderCheckout from './Order/checkout'
+import OrderPayment from './Order/payment'
+import OrderList from './Order/orders'
+import OrderQuick from './Order/quick'
+import ItemCart from './Item/cart'
+import SupplierList from './Supplier/list'
+import PaymentNotifications from '../payment/notify'
+import SandboxCashier from '../sandbox/cashier'
 import ActivityItem from './ActivityItem'
 import User from './User'
 import Address from './Address'
@@ -35,7 +42,12 @@ export const controllers: Array<(api: Api) => void> = [
   ItemCollection,
   SupplierSkus,
   SupplierFollows,
-  Order,
+  OrderCheckout,
+  OrderPayment,
+  OrderList,
+  OrderQuick,
+  ItemCart,
+  SupplierList,
   ActivityItem,
   User,
   Address,
@@ -46,4 +58,7 @@ export const controllers: Array<(api: Api) => void> = [
   Magazine,
   News,
   DiarySeachItem,
+  // outside the API: the providers' notifications, and the development platform's sandbox cashier
+  PaymentNotifications,
+  SandboxCashier,
 ]

@@ -1,8 +1,16 @@
 // Suppliers, the brands of the catalogue: their records, figures and
-// channels, and the buyers who follow them.
+// channels, the buyers who follow them, and their contacts for a quick order.
 import type { DB } from '../index'
-import { PAGE_SIZE, pageOffset } from '../../domain/listing'
+import { PAGE_SIZE, pageOffset, containsPattern } from '../../domain/listing'
 import { preparedFor } from './prepared'
+
+export interface SupplierContactRow {
+  id: number
+  name: string
+  mobile: string
+  address: string
+  img: string
+}
 
 export interface SupplierRow {
   id: number
@@ -23,6 +31,9 @@ const statements = preparedFor((db: DB) => ({
   unfollow: db.prepare<[number, number]>('DELETE FROM supplier_follows WHERE user_id = ? AND supplier_id = ?'),
   followed: db.prepare<[number, number, number], { id: number; img: string; name: string }>(
     'SELECT s.id, s.logo AS img, s.name FROM supplier_follows f JOIN suppliers s ON s.id = f.supplier_id WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?',
+  ),
+  page: db.prepare<[string, number, number], SupplierContactRow>(
+    `SELECT id, name, mobile, address, logo AS img FROM suppliers WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ? OFFSET ?`,
   ),
 }))
 
@@ -66,4 +77,9 @@ export function toggleFollow(db: DB, userId: number, supplierId: number, now: nu
 /** page p of the suppliers the user follows, the latest followed first */
 export function followedSuppliers(db: DB, userId: number, p: number): Array<{ id: number; img: string; name: string }> {
   return statements(db).followed.all(userId, PAGE_SIZE, pageOffset(p))
+}
+
+/** page p of the suppliers whose name holds `title`, with their contacts */
+export function supplierPage(db: DB, title: string, p: number): SupplierContactRow[] {
+  return statements(db).page.all(containsPattern(title), PAGE_SIZE, pageOffset(p))
 }

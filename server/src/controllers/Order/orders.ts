@@ -1,0 +1,153 @@
+// The buyer's orders: the list by state, the details with their messages,
+// the parcel, receipt, deletion of an unpaid order, and returns.
+import type { Api } from '../../app'
+import * as Order from '@lumaro/contract/Order'
+import { ok, Refusal } from '../../protocol'
+import { formatTime } from '../../clock'
+import { yuan } from '../../domain/money'
+import { deleteUnpaid } from '../../domain/checkout'
+import {
+  addOrderComment,
+  confirmReceipt,
+  orderComments,
+  orderLines,
+  orderPage,
+  orderTracking,
+  ownOrder,
+  ownReturn,
+  orderById,
+  returnOfOrder,
+  type OrderFilter,
+  type OrderRow,
+} from '../../db/repos/orders'
+import type { DB } from '../../db'
+
+const statusNames = ['待付款', '待发货', '待收货', '已完成']
+// a return: its state, and the result of its handling
+const returnStates = ['退款申请中', '退货中', '退款成功', '退款关闭']
+const returnResults = ['待处理', '同意退货', '已退款', '不同意退款']
+
+const timeOrEmpty = (ms: number | null) => (ms ? formatTime(ms) : '')
+
+/** a paid order without a return may ask for one */
+function canRefund(order: OrderRow, hasReturn: boolean): number {
+  return order.status >= 1 && order.order_type === 0 && !hasReturn ? 1 : 0
+}
+
+function ownOrderOrRefuse(db: DB, userId: number, orderId: number): OrderRow {
+  const order = ownOrder(db, userId, orderId)
+  if (!order) throw new Refusal('订单不存在')
+  return order
+}
+
+function pictures(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export default function OrderListController(api: Api): void {
+  api.action(Order.lists, { auth: true }, ({ db, input, user }) => {
+    const filter = input.optionalInt('status', 1, { min: 1, max: 6, label: '订单状态' }) as OrderFilter
+    const search = input.optionalText('order_no', { max: 40, label: '搜索内容' })
+    const rows = orderPage(db, { userId: user.id, filter, search, p: input.page() })
+    return ok({
+      lists: rows.map((order) => ({
+        order_id: order.id,
+        order_no: order.order_no,
+        create_time: formatTime(order.created_at),
+        status: order.status,
+        status_name: order.return_status !== null ? returnStates[order.return_status] : statusNames[order.status],
+        order_type: order.order_type,
+        order: orderLines(db, order.id).map((line) => ({ item_id: line.item_id, pic_url: line.pic, title: line.title, sku_name: line.props, current_price: yuan(line.price_fen), num: line.num })),
+        total_fee: yuan(order.goods_fen),
+        payment: yuan(order.payment_fen),
+        message: order.message,
+        has_community: order.status === 3 ? 1 : 0,
+        can_refund: canRefund(order, order.return_id !== null),
+        complain_order_id: order.return_id ?? '',
+      })),
+    })
+  })
+
+  api.action(Order.order_detail, { auth: true }, ({ db, input, user }) => {
+    const order = ownOrderOrRefuse(db, user.id, input.id('order_id', '订单'))
+    return ok({
+      detail: {
+        name: order.receiver_name,
+        mobile: order.receiver_mobile,
+        address: order.receiver_address,
+        status: order.status,
+        express_name: order.express_name,
+        express_no: order.express_no,
+        order_type: order.order_type,
+        item: orderLines(db, order.id).map((line) => ({ pic_url: line.pic, title: line.title, props: line.props, price: yuan(line.price_fen), num: line.num })),
+        can_refund: canRefund(order, !!returnOfOrder(db, order.id)),
+        message: order.order_type === 0 ? order.remark : order.message,
+        total_fee: yuan(order.goods_fen),
+        post_fee: yuan(order.post_fee_fen),
+        payment: yuan(order.payment_fen),
+        order_no: order.order_no,
+        create_time: formatTime(order.created_at),
+        pay_time: timeOrEmpty(order.paid_at),
+        delivery_time: timeOrEmpty(order.shipped_at),
+        type: order.kind,
+      },
+      comment_list: orderComments(db, order.id),
+      has_community: order.status === 3 ? 1 : 0,
+    })
+  })
+
+  api.action(Order.confirm_order, { auth: true }, ({ db, input, user, clock }) => {
+    const order = ownOrderOrRefuse(db, user.id, input.id('order_id', '订单'))
+    if (!confirmReceipt(db, user.id, order.id, clock.now())) throw new Refusal(order.status === 3 ? '订单已确认收货' : '订单尚未发货')
+    return ok({}, '确认收货成功')
+  })
+
+  api.action(Order.del, { auth: true }, ({ db, input, user, clock }) => {
+    deleteUnpaid(db, user.id, input.id('order_id', '订单'), clock.now())
+    return ok({}, '删除成功')
+  })
+
+  api.action(Order.add_comment, { auth: true }, ({ db, input, user, clock }) => {
+    const order = ownOrderOrRefuse(db, user.id, input.id('order_id', '订单'))
+    if (!order.paid_at) throw new Refusal('订单付款后才能留言')
+    addOrderComment(db, order.id, 1, input.text('content', { max: 200, label: '留言内容' }), clock.now())
+    return ok({}, '留言成功')
+  })
+
+  api.action(Order.express_info, { auth: true }, ({ db, input, user }) => {
+    const order = ownOrderOrRefuse(db, user.id, input.id('order_id', '订单'))
+    if (order.status < 2 || !order.express_no) throw new Refusal('订单尚未发货，暂无物流信息')
+    return ok({
+      StateName: order.status === 3 ? '已签收' : '运输中',
+      express_name: order.express_name,
+      express_no: order.express_no,
+      Traces: orderTracking(db, order.id).map((event) => ({ status: event.status, time: formatTime(event.happened_at) })),
+    })
+  })
+
+  api.action(Order.refund_detail, { auth: true }, ({ db, input, user }) => {
+    const found = ownReturn(db, user.id, input.id('id', '退货单'))
+    const order = found && orderById(db, found.order_id)
+    if (!found || !order) throw new Refusal('退货记录不存在')
+    return ok({
+      type_name: returnStates[found.status],
+      items: orderLines(db, order.id).map((line) => ({ pic_url: line.pic, item_title: line.title, sku_name: line.props, current_price: yuan(line.price_fen), num: line.num })),
+      total_fee: yuan(found.refund_fen),
+      order_no: order.order_no,
+      complain_order_no: found.return_no,
+      reason: found.reason,
+      express_name: found.express_name,
+      express_no: found.express_no,
+      create_time: formatTime(found.created_at),
+      end_time: timeOrEmpty(found.handled_at),
+      status_name: returnResults[found.status],
+      remark: found.remark,
+      imgs: pictures(found.imgs),
+    })
+  })
+}

@@ -1,0 +1,33 @@
+// The payment page for goods orders (and group orders, which it pays here too).
+import type { Api } from '../../app'
+import * as Order from '@lumaro/contract/Order'
+import { ok, Refusal } from '../../protocol'
+import { payOrder, payViewOf } from '../../domain/orderPayment'
+import { ownOrder, type OrderRow } from '../../db/repos/orders'
+import type { DB } from '../../db'
+
+function ownOrderOfKind(db: DB, userId: number, orderId: number, kinds: string[]): OrderRow {
+  const order = ownOrder(db, userId, orderId)
+  if (!order || !kinds.includes(order.kind)) throw new Refusal('订单不存在')
+  return order
+}
+
+export default function OrderPaymentController(api: Api): void {
+  api.action(Order.item_order, { auth: true }, ({ db, input, user }) => {
+    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order'])
+    return ok(payViewOf(db, order))
+  })
+
+  api.action(Order.pay_order, { auth: true }, ({ db, input, user, clock, origin }) => {
+    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order', 'group'])
+    const result = payOrder(db, {
+      order,
+      payType: input.optionalInt('pay_type', 0, { min: 0, max: 99, label: '支付方式' }),
+      shownAmount: input.optionalText('pament', { max: 20, label: '支付金额' }),
+      origin,
+      now: clock.now(),
+    })
+    if ('paid' in result) return ok({}, '支付成功')
+    return ok(result.orderInfo)
+  })
+}

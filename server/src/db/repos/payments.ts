@@ -1,0 +1,43 @@
+// Attempts to pay an order through a provider. Every change is guarded by the
+// attempt's state, so a notification that arrives twice settles it once.
+import type { DB } from '../index'
+import { perDatabase } from './perDatabase'
+
+export type Provider = 'alipay' | 'wxpay'
+
+export interface PaymentRow {
+  id: number
+  trade_no: string
+  order_id: number
+  user_id: number
+  provider: Provider
+  amount_fen: number
+  status: 'pending' | 'paid' | 'cancelled' | 'closed' | 'late'
+  created_at: number
+  settled_at: number | null
+}
+
+const statements = perDatabase((db) => ({
+  insert: db.prepare('INSERT INTO payments (trade_no, order_id, user_id, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  byTradeNo: db.prepare('SELECT * FROM payments WHERE trade_no = ?'),
+  closePending: db.prepare("UPDATE payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'pending'"),
+  settle: db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'"),
+}))
+
+export function insertPayment(db: DB, payment: Pick<PaymentRow, 'trade_no' | 'order_id' | 'user_id' | 'provider' | 'amount_fen' | 'created_at'>): void {
+  statements(db).insert.run(payment.trade_no, payment.order_id, payment.user_id, payment.provider, payment.amount_fen, payment.created_at)
+}
+
+export function paymentByTradeNo(db: DB, tradeNo: string): PaymentRow | undefined {
+  return statements(db).byTradeNo.get(tradeNo) as PaymentRow | undefined
+}
+
+/** earlier attempts can no longer be paid once a newer one starts or the order is settled otherwise */
+export function closePendingPayments(db: DB, orderId: number, now: number): void {
+  statements(db).closePending.run(now, orderId)
+}
+
+/** a pending attempt to its final state; false when it was no longer pending */
+export function settlePayment(db: DB, paymentId: number, status: 'paid' | 'cancelled' | 'late', now: number): boolean {
+  return statements(db).settle.run(status, now, paymentId).changes === 1
+}

@@ -1,0 +1,26 @@
+// What pricing a purchase reads beside the goods: its SKUs and running sales.
+import type { DB } from '../index'
+import type { SaleRow } from '../../domain/sales'
+import { perDatabase } from './perDatabase'
+
+export interface SkuRow {
+  id: number
+  item_id: number
+  name: string
+  price_fen: number
+  stock: number
+}
+
+const statements = perDatabase((db) => ({
+  sku: db.prepare('SELECT id, item_id, name, price_fen, stock FROM item_skus WHERE id = ?'),
+  runningSale: db.prepare('SELECT * FROM sales WHERE item_id = ? AND kind = ? AND starts_at <= ? AND ends_at > ? ORDER BY ends_at, id LIMIT 1'),
+}))
+
+export function skuById(db: DB, skuId: number): SkuRow | undefined {
+  return statements(db).sku.get(skuId) as SkuRow | undefined
+}
+
+/** the sale of that kind running on the goods now, the one ending first */
+export function runningSaleOf(db: DB, itemId: number, kind: SaleRow['kind'], now: number): SaleRow | undefined {
+  return statements(db).runningSale.get(itemId, kind, now, now) as SaleRow | undefined
+}

@@ -1,0 +1,245 @@
+// Pricing a purchase and placing it as an order: the buyer's prices (or a
+// running sale's), the postage, a coupon, the points deduction and the
+// credit quota, then stock, coupon, points, credit and cart changed in one
+// transaction, all or nothing.
+import type { DB } from '../db'
+import type { UserRow } from '../protocol'
+import { Refusal } from '../protocol'
+import { accountAmount, changeAccount } from './ledger'
+import { buyerItemPrice, buyerSkuPrice, itemForSale } from './pricing'
+import { postageFen } from './postage'
+import { newOrderNumber } from './orderNumbers'
+import { usableCoupons, takeCoupon, giveBackCoupon, type CouponRow } from '../db/repos/coupons'
+import { insertOrder, ownOrder, orderLines, deleteUnpaidOrder } from '../db/repos/orders'
+import { takeSkuStock, returnSkuStock, takeSaleStock, returnSaleStock } from '../db/repos/stock'
+import { removeCartLines } from '../db/repos/cart'
+import { runningSaleOf, skuById } from '../db/repos/purchase'
+import type { SaleRow } from './sales'
+
+/** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
+export const COUPON_COVERS_POSTAGE = false
+/** what 100 points are worth, in fen */
+export const POINT_CASH_FEN = 100
+/** points may pay at most this share of the goods */
+export const POINTS_SHARE = 0.2
+const FEN_PER_POINT = POINT_CASH_FEN / 100
+
+export const MAX_QUANTITY = 99999
+
+/** what the buyer asks for: a quantity of one SKU of a goods */
+export interface WantedLine {
+  item_id: number
+  sku_id: number
+  num: number
+}
+
+export interface PricedLine {
+  item_id: number
+  sku_id: number
+  buy_num: number
+  pic_url: string
+  title: string
+  props: string
+  /** the unit price in fen */
+  price_fen: number
+}
+
+/** the activity names the confirmations send, and the sale kinds they stand for */
+const activityKinds: Record<string, SaleRow['kind']> = { miao: 'seckill', discount: 'discount' }
+
+/** the running sale of a goods that an activity purchase names, or a refusal */
+export function activitySale(db: DB, itemId: number, activityType: string, now: number): SaleRow {
+  const kind = activityKinds[activityType]
+  if (!kind) throw new Refusal('活动类型不正确')
+  const sale = runningSaleOf(db, itemId, kind, now)
+  if (!sale) throw new Refusal('活动已结束')
+  return sale
+}
+
+/**
+ * Prices the wanted lines for the buyer: each SKU must belong to its goods,
+ * appear once and have the stock; a sale prices every SKU of its goods by the
+ * sale's share of the goods' price.
+ */
+export function priceLines(db: DB, rankId: number | null, wanted: WantedLine[], sale?: SaleRow): PricedLine[] {
+  if (wanted.length === 0) throw new Refusal('请选择商品')
+  if (new Set(wanted.map((line) => line.sku_id)).size !== wanted.length) throw new Refusal('规格重复')
+  const lines = wanted.map((line) => {
+    if (!Number.isInteger(line.num) || line.num < 1 || line.num > MAX_QUANTITY) throw new Refusal('购买数量不正确')
+    const item = itemForSale(db, line.item_id)
+    const sku = skuById(db, line.sku_id)
+    if (!sku || sku.item_id !== item.id) throw new Refusal('商品规格不存在')
+    if (line.num > sku.stock) throw new Refusal(`${item.name} ${sku.name}库存不足`)
+    if (sale && sale.item_id !== item.id) throw new Refusal('活动商品不正确')
+    const unitOfItem = sale ? sale.price_fen : buyerItemPrice(db, item, rankId)
+    return { item_id: item.id, sku_id: sku.id, buy_num: line.num, pic_url: item.pic, title: item.name, props: sku.name, price_fen: buyerSkuPrice(sku.price_fen, item.price_fen, unitOfItem) }
+  })
+  if (sale && lines.reduce((sum, line) => sum + line.buy_num, 0) > sale.stock) throw new Refusal('活动库存不足')
+  return lines
+}
+
+export function goodsFen(lines: PricedLine[]): number {
+  return lines.reduce((sum, line) => sum + line.price_fen * line.buy_num, 0)
+}
+
+export function pieces(lines: Array<{ buy_num: number }>): number {
+  return lines.reduce((sum, line) => sum + line.buy_num, 0)
+}
+
+/** what the buyer may use on a purchase of goods worth `goods` fen */
+export interface CheckoutOffer {
+  /** points the purchase may use, and what they deduct in fen */
+  usablePoints: number
+  pointsFen: number
+  coupons: CouponRow[]
+  /** the credit quota available, in fen */
+  creditFen: number
+}
+
+export function checkoutOffer(db: DB, userId: number, goods: number, now: number): CheckoutOffer {
+  const capPoints = Math.floor((goods * POINTS_SHARE) / FEN_PER_POINT)
+  const usablePoints = Math.min(accountAmount(db, userId, 'points'), capPoints)
+  return {
+    usablePoints,
+    pointsFen: usablePoints * FEN_PER_POINT,
+    coupons: usableCoupons(db, userId, goods, now),
+    creditFen: accountAmount(db, userId, 'credit'),
+  }
+}
+
+export interface AmountsInput {
+  goods: number
+  postage: number
+  coupon: number
+  /** the most the points may deduct */
+  pointsCap: number
+  usePoints: boolean
+  /** the credit quota available */
+  credit: number
+  useCredit: boolean
+}
+
+export interface Amounts {
+  points: number
+  credit: number
+  /** left to pay by a means of payment */
+  payment: number
+}
+
+/**
+ * The order's amounts as the confirmation shows them: a coupon lowers the
+ * points deduction to what the goods leave, and the credit is drawn only as
+ * far as it is needed.
+ */
+export function orderAmounts(input: AmountsInput): Amounts {
+  const points = input.usePoints ? Math.min(input.pointsCap, Math.max(0, input.goods - input.coupon)) : 0
+  const covered = COUPON_COVERS_POSTAGE ? input.goods + input.postage : input.goods
+  const beforeCredit = Math.max(0, covered - input.coupon - points)
+  const credit = input.useCredit ? Math.min(input.credit, beforeCredit) : 0
+  return { points, credit, payment: beforeCredit - credit + (COUPON_COVERS_POSTAGE ? 0 : input.postage) }
+}
+
+/** where the order goes, as it is kept on the order */
+export interface Receiver {
+  name: string
+  mobile: string
+  /** region and street as one text */
+  address: string
+  provinceId: number | undefined
+}
+
+export interface NewGoodsOrder {
+  user: UserRow
+  lines: PricedLine[]
+  sale?: SaleRow
+  receiver: Receiver
+  couponId: number
+  usePoints: boolean
+  useCredit: boolean
+  remark: string
+  cartIds: number[]
+  /** flash sales and discounts ship free */
+  shipsFree: boolean
+  now: number
+}
+
+/** places a goods order, all or nothing; returns its id */
+export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
+  const { user, lines, now } = order
+  return db.transaction(() => {
+    const goods = goodsFen(lines)
+    const postage = order.shipsFree ? 0 : postageFen(order.receiver.provinceId, pieces(lines))
+    const offer = checkoutOffer(db, user.id, goods, now)
+    let coupon = 0
+    if (order.couponId > 0) {
+      const found = offer.coupons.find((entry) => entry.id === order.couponId)
+      if (!found) throw new Refusal('优惠券不可用')
+      coupon = found.value_fen
+    }
+    const amounts = orderAmounts({ goods, postage, coupon, pointsCap: offer.pointsFen, usePoints: order.usePoints, credit: offer.creditFen, useCredit: order.useCredit })
+    const orderNo = newOrderNumber(db, now)
+    const pointsUsed = Math.ceil(amounts.points / FEN_PER_POINT)
+    const orderId = insertOrder(
+      db,
+      {
+        order_no: orderNo,
+        user_id: user.id,
+        kind: 'order',
+        order_type: 0,
+        status: 0,
+        receiver_name: order.receiver.name,
+        receiver_mobile: order.receiver.mobile,
+        receiver_address: order.receiver.address,
+        goods_fen: goods,
+        post_fee_fen: postage,
+        coupon_fen: coupon,
+        points_used: pointsUsed,
+        points_fen: amounts.points,
+        credit_fen: amounts.credit,
+        payment_fen: amounts.payment,
+        sale_id: order.sale?.id ?? null,
+        remark: order.remark,
+        created_at: now,
+      },
+      lines.map((line) => ({ item_id: line.item_id, sku_id: line.sku_id, title: line.title, props: line.props, pic: line.pic_url, price_fen: line.price_fen, num: line.buy_num })),
+    )
+    for (const line of lines) if (!takeSkuStock(db, line.sku_id, line.buy_num)) throw new Refusal(`${line.title} ${line.props}库存不足`)
+    if (order.sale && !takeSaleStock(db, order.sale.id, pieces(lines))) throw new Refusal('活动库存不足')
+    if (order.couponId > 0 && !takeCoupon(db, { userId: user.id, couponId: order.couponId, orderId, goodsFen: goods, now })) throw new Refusal('优惠券不可用')
+    if (pointsUsed > 0) changeAccount(db, { userId: user.id, account: 'points', amount: -pointsUsed, reason: '订单积分抵扣', reference: orderNo, now }, '积分不足')
+    if (amounts.credit > 0) {
+      changeAccount(db, { userId: user.id, account: 'credit', amount: -amounts.credit, reason: '订单使用额度', reference: orderNo, now }, '可用额度不足')
+      changeAccount(db, { userId: user.id, account: 'credit_debt', amount: amounts.credit, reason: '订单使用额度', reference: orderNo, now })
+    }
+    if (order.cartIds.length > 0) removeCartLines(db, user.id, order.cartIds)
+    return orderId
+  })()
+}
+
+/**
+ * Deletes an unpaid order of the user and gives back what placing it took:
+ * stock, the coupon, points and credit. Credit repaid in the meantime comes
+ * back as balance, so the buyer ends as before the order.
+ */
+export function deleteUnpaid(db: DB, userId: number, orderId: number, now: number): void {
+  db.transaction(() => {
+    const order = ownOrder(db, userId, orderId)
+    if (!order) throw new Refusal('订单不存在')
+    if (order.status !== 0) throw new Refusal('只能删除未付款的订单')
+    if (!deleteUnpaidOrder(db, userId, orderId, now)) throw new Refusal('只能删除未付款的订单')
+    const lines = orderLines(db, orderId)
+    for (const line of lines) returnSkuStock(db, line.sku_id, line.num)
+    if (order.sale_id) returnSaleStock(db, order.sale_id, pieces(lines.map((line) => ({ buy_num: line.num }))))
+    giveBackCoupon(db, orderId)
+    const reference = order.order_no
+    if (order.points_used > 0) changeAccount(db, { userId, account: 'points', amount: order.points_used, reason: '删除订单退回积分', reference, now })
+    if (order.credit_fen > 0) {
+      const owed = Math.min(order.credit_fen, accountAmount(db, userId, 'credit_debt'))
+      if (owed > 0) {
+        changeAccount(db, { userId, account: 'credit_debt', amount: -owed, reason: '删除订单退回额度', reference, now })
+        changeAccount(db, { userId, account: 'credit', amount: owed, reason: '删除订单退回额度', reference, now })
+      }
+      if (order.credit_fen > owed) changeAccount(db, { userId, account: 'balance', amount: order.credit_fen - owed, reason: '删除订单退回已还额度', reference, now })
+    }
+  })()
+}
