@@ -98,7 +98,7 @@ const statements = perDatabase((db) => ({
        AND (@status IS NULL OR o.status = @status)
        AND (@returns = 0 OR r.id IS NOT NULL)
        AND (@pattern IS NULL OR o.order_no LIKE @pattern ESCAPE '\\' OR o.receiver_mobile LIKE @pattern ESCAPE '\\')
-     ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
   markPaid: db.prepare('UPDATE orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
   confirm: db.prepare('UPDATE orders SET status = 3, finished_at = ? WHERE id = ? AND user_id = ? AND status = 2 AND deleted_at IS NULL'),
