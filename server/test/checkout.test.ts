@@ -183,7 +183,7 @@ describe('placing an order', () => {
   })
 
   it.each([
-    ['without an address', (address: number) => ({ address_id: '' }), '请选择收货地址'],
+    ['without an address', (_address: number) => ({ address_id: '' }), '请选择收货地址'],
     ["with another buyer's address", (address: number) => ({ address_id: address }), '请选择收货地址'],
     ['with a coupon of another buyer', () => ({ user_coupon_id: 1 }), '优惠券不可用'],
   ])('refuses an order %s', async (_name, extra, msg) => {
