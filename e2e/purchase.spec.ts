@@ -6,14 +6,11 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Platform } from './fixtures'
 import { changeAccount } from '../server/src/domain/ledger'
 
-let buyers = 0
-
-/** a buyer with money and two addresses, the first the default */
-function newBuyer(platform: Platform, balance: number): { mobile: string; userId: number } {
+/** a new buyer with money and two addresses, the first the default */
+async function newBuyer(platform: Platform, balance: number): Promise<{ mobile: string; userId: number }> {
   const { db } = platform
-  const mobile = `1670${String(process.pid % 10000).padStart(4, '0')}${String(buyers++).padStart(3, '0')}`
+  const { id: userId, mobile } = await platform.newUser()
   const now = Date.now()
-  const userId = Number(db.prepare("INSERT INTO users (mobile, password_hash, nickname, rank_id, created_at) VALUES (?, 'x', '测试买家', 1, ?)").run(mobile, now).lastInsertRowid)
   if (balance > 0) changeAccount(db, { userId, account: 'balance', amount: balance, reason: '测试', now })
   const address = db.prepare('INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   address.run(userId, '周家里', mobile, 330000, 330100, 330106, '文三路8号', 1, now, now)
@@ -53,7 +50,7 @@ async function payOpenOrder(page: Page, orderNo: string): Promise<void> {
 }
 
 test('a buyer takes goods from their details to the cart, checks out to another address and pays by balance', async ({ page, platform, loginAs }) => {
-  const buyer = newBuyer(platform, 1000000)
+  const buyer = await newBuyer(platform, 1000000)
   await loginAs(page, buyer.mobile)
   const { item } = firstSku(platform, 12)
 
@@ -101,7 +98,7 @@ test('a buyer takes goods from their details to the cart, checks out to another 
 })
 
 test('an order is paid at the sandbox cashier of Alipay', async ({ page, platform, loginAs }) => {
-  const buyer = newBuyer(platform, 0)
+  const buyer = await newBuyer(platform, 0)
   const { token } = await loginAs(page, buyer.mobile)
   const orderNo = await placedOrder(platform, token, buyer.userId, 14)
 
@@ -113,7 +110,7 @@ test('an order is paid at the sandbox cashier of Alipay', async ({ page, platfor
 })
 
 test('an order cancelled at the cashier stays unpaid and is paid on a second try', async ({ page, platform, loginAs }) => {
-  const buyer = newBuyer(platform, 0)
+  const buyer = await newBuyer(platform, 0)
   const { token } = await loginAs(page, buyer.mobile)
   const orderNo = await placedOrder(platform, token, buyer.userId, 15)
 
