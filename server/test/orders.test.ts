@@ -121,7 +121,7 @@ describe('quick orders', () => {
     const buyer = newBuyer(platform)
     const page = (await platform.post('/Supplier/supplier_list', { p: 1, title: '' }, buyer.token)).data.lists
     expect(page).toHaveLength(10)
-    expect(page[0]).toMatchObject({ mobile: expect.stringMatching(/^0571-/), address: expect.stringContaining('仓储中心') })
+    expect(page[0]).toMatchObject({ mobile: expect.stringMatching(/^0\d{2,3}-8\d{7}$/), address: expect.stringContaining('仓储中心') })
     const found = (await platform.post('/Supplier/supplier_list', { p: 1, title: '松鼠' }, buyer.token)).data.lists
     expect(found.map((supplier: { name: string }) => supplier.name)).toEqual(['三只松鼠'])
 

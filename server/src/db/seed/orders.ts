@@ -17,7 +17,15 @@ import { writePicture } from './pictures'
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
-const supplierCities = ['浙江省杭州市余杭区仓前街道', '上海市闵行区莘庄工业区', '广东省广州市白云区太和镇', '江苏省苏州市吴中区木渎镇', '山东省临沂市兰山区', '四川省成都市双流区']
+// where each supplier ships from, with the area code of its telephone
+const supplierCities: Array<[string, string]> = [
+  ['浙江省杭州市余杭区仓前街道', '0571'],
+  ['上海市闵行区莘庄工业区', '021'],
+  ['广东省广州市白云区太和镇', '020'],
+  ['江苏省苏州市吴中区木渎镇', '0512'],
+  ['山东省临沂市兰山区', '0539'],
+  ['四川省成都市双流区', '028'],
+]
 
 // [title, value in fen, goods amount it needs, expires after (negative: expired)]
 const coupons: Array<[string, number, number, number]> = [
@@ -35,7 +43,10 @@ export function seedOrders(db: DB, { settings, clock }: SeedContext): void {
   const now = clock.now()
   const updateSupplier = db.prepare('UPDATE suppliers SET mobile = ?, address = ? WHERE id = ?')
   const suppliers = db.prepare('SELECT id FROM suppliers ORDER BY id').all() as Array<{ id: number }>
-  suppliers.forEach(({ id }, index) => updateSupplier.run(`0571-8${String(6400000 + id * 137).slice(-7)}`, `${supplierCities[index % supplierCities.length]}${10 + index}号仓储中心`, id))
+  suppliers.forEach(({ id }, index) => {
+    const [city, areaCode] = supplierCities[index % supplierCities.length]
+    updateSupplier.run(`${areaCode}-8${String(6400000 + id * 137).slice(-7)}`, `${city}${10 + index}号仓储中心`, id)
+  })
 
   const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(settings.demoMobile) as UserRow | undefined
   if (!user) return
