@@ -119,6 +119,8 @@ describe('paying through a provider', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('<script src="/sandbox/cashier.js"></script>')
     expect(page.body).not.toMatch(/<script>|<script [^>]*>[^<]/)
+    expect(page.headers['content-security-policy']).toContain("script-src 'self';")
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect((await inject('GET', '/sandbox/cashier.js')).headers['content-type']).toMatch(/^text\/javascript/)
     expect(JSON.parse((await inject('POST', '/sandbox/trade', { trade_no: info.trade_no })).body)).toMatchObject({ amount: order.payment, provider_name: '微信支付', payable: true })
 

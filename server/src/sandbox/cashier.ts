@@ -28,6 +28,15 @@ function tradeNoOf(body: unknown): string {
   return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value) ? value : ''
 }
 
+// the page's own code only, and framed only by the app served from the platform's address
+const pageSecurity = {
+  'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+}
+
 const stateTexts: Record<PaymentRow['status'], string> = { pending: '待支付', paid: '已支付', cancelled: '已取消', closed: '交易已关闭', late: '已支付' }
 
 export default function SandboxCashier(api: Api): void {
@@ -40,7 +49,7 @@ export default function SandboxCashier(api: Api): void {
   server.get('/sandbox/cashier.css', asset('text/css; charset=utf-8', files.style))
   server.get<{ Params: { provider: string } }>('/sandbox/cashier/:provider', async (request, reply) => {
     if (!isProvider(request.params.provider)) return reply.code(404).type('text/plain').send('Not found')
-    return reply.type('text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').header('cache-control', 'no-store').send(files.page)
+    return reply.type('text/html; charset=utf-8').headers(pageSecurity).send(files.page)
   })
 
   // what the cashier shows of a trade
