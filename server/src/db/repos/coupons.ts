@@ -1,6 +1,6 @@
 // The buyers' coupons: usable while unexpired, unused and reached by the goods amount.
 import type { DB } from '../index'
-import { perDatabase } from './perDatabase'
+import { preparedFor } from './prepared'
 
 export interface CouponRow {
   id: number
@@ -9,7 +9,7 @@ export interface CouponRow {
   min_fen: number
 }
 
-const statements = perDatabase((db) => ({
+const statements = preparedFor((db: DB) => ({
   usable: db.prepare('SELECT id, title, value_fen, min_fen FROM user_coupons WHERE user_id = ? AND order_id IS NULL AND expires_at > ? AND min_fen <= ? ORDER BY value_fen DESC, id'),
   take: db.prepare('UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND order_id IS NULL AND expires_at > ? AND min_fen <= ?'),
   giveBack: db.prepare('UPDATE user_coupons SET order_id = NULL, used_at = NULL WHERE order_id = ?'),

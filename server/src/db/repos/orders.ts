@@ -2,7 +2,7 @@
 // A deleted order is kept (ledger rows name it) but no query shows it.
 import type { DB } from '../index'
 import { PAGE_SIZE, pageOffset, containsPattern } from '../../domain/listing'
-import { perDatabase } from './perDatabase'
+import { preparedFor } from './prepared'
 
 /** the kinds that the goods order list shows: goods orders (with quick orders) and group orders */
 export const LISTED_KINDS = ['order', 'group'] as const
@@ -79,7 +79,7 @@ export type OrderFilter = 1 | 2 | 3 | 4 | 5 | 6
 
 const LISTED = `o.kind IN (${LISTED_KINDS.map((kind) => `'${kind}'`).join(', ')})`
 
-const statements = perDatabase((db) => ({
+const statements = preparedFor((db: DB) => ({
   insert: db.prepare(
     `INSERT INTO orders (order_no, user_id, kind, order_type, status, receiver_name, receiver_mobile, receiver_address, goods_fen, post_fee_fen, coupon_fen,
        points_used, points_fen, credit_fen, payment_fen, sale_id, remark, message, supplier_id, created_at)

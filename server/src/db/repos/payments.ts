@@ -1,7 +1,7 @@
 // Attempts to pay an order through a provider. Every change is guarded by the
 // attempt's state, so a notification that arrives twice settles it once.
 import type { DB } from '../index'
-import { perDatabase } from './perDatabase'
+import { preparedFor } from './prepared'
 
 export type Provider = 'alipay' | 'wxpay'
 
@@ -17,7 +17,7 @@ export interface PaymentRow {
   settled_at: number | null
 }
 
-const statements = perDatabase((db) => ({
+const statements = preparedFor((db: DB) => ({
   insert: db.prepare('INSERT INTO payments (trade_no, order_id, user_id, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   byTradeNo: db.prepare('SELECT * FROM payments WHERE trade_no = ?'),
   closePending: db.prepare("UPDATE payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'pending'"),

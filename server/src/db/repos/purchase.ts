@@ -1,7 +1,7 @@
 // What pricing a purchase reads beside the goods: its SKUs and running sales.
 import type { DB } from '../index'
 import type { SaleRow } from '../../domain/sales'
-import { perDatabase } from './perDatabase'
+import { preparedFor } from './prepared'
 
 export interface SkuRow {
   id: number
@@ -11,7 +11,7 @@ export interface SkuRow {
   stock: number
 }
 
-const statements = perDatabase((db) => ({
+const statements = preparedFor((db: DB) => ({
   sku: db.prepare('SELECT id, item_id, name, price_fen, stock FROM item_skus WHERE id = ?'),
   runningSale: db.prepare('SELECT * FROM sales WHERE item_id = ? AND kind = ? AND starts_at <= ? AND ends_at > ? ORDER BY ends_at, id LIMIT 1'),
 }))

@@ -1,9 +1,9 @@
 // Stock of SKUs and sales, taken with guarded updates so that it never goes
 // below zero, however many orders arrive at once.
 import type { DB } from '../index'
-import { perDatabase } from './perDatabase'
+import { preparedFor } from './prepared'
 
-const statements = perDatabase((db) => ({
+const statements = preparedFor((db: DB) => ({
   takeSku: db.prepare('UPDATE item_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
   returnSku: db.prepare('UPDATE item_skus SET stock = stock + ? WHERE id = ?'),
   takeSale: db.prepare('UPDATE sales SET stock = stock - ? WHERE id = ? AND stock >= ?'),
