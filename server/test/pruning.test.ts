@@ -17,7 +17,7 @@ describe('pruning', () => {
     const { db, clock } = platform
     const now = clock.now()
     const userId = platform.userId()
-    db.exec('DELETE FROM sessions; DELETE FROM login_failures; DELETE FROM sms_codes; DELETE FROM keyword_searches')
+    db.exec('DELETE FROM sessions; DELETE FROM login_failures; DELETE FROM sms_codes; DELETE FROM keyword_searches; DELETE FROM payments')
     // the seed's video posts keep their videos
     db.exec('DELETE FROM videos WHERE id NOT IN (SELECT video_id FROM community_posts WHERE video_id IS NOT NULL)')
 
@@ -38,14 +38,21 @@ describe('pruning', () => {
     const search = db.prepare('INSERT INTO keyword_searches (keyword, user_id, searched_at) VALUES (?, ?, ?)')
     search.run('坚果', userId, now - DAY)
     search.run('面膜', userId, now - 31 * DAY)
+    const orderId = (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id
+    const payment = db.prepare("INSERT INTO payments (trade_no, order_id, user_id, provider, amount_fen, status, created_at, settled_at) VALUES (?, ?, ?, 'alipay', 100, ?, ?, ?)")
+    payment.run('pending', orderId, userId, 'pending', now - 2 * DAY, null)
+    payment.run('paid', orderId, userId, 'paid', now - 2 * DAY, now - 2 * DAY)
+    payment.run('cancelled-long-ago', orderId, userId, 'cancelled', now - 2 * DAY, now - 2 * DAY)
+    payment.run('closed-just-now', orderId, userId, 'closed', now - MINUTE, now - MINUTE)
 
-    expect(pruneTables(db, now)).toEqual({ sessions: 1, login_failures: 1, sms_codes: 1, videos: 1, keyword_searches: 1 })
+    expect(pruneTables(db, now)).toEqual({ sessions: 1, login_failures: 1, sms_codes: 1, videos: 1, keyword_searches: 1, payments: 1 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
     expect((await platform.post('/User/index', {}, live)).error).toBe(0)
     expect(db.prepare('SELECT client FROM login_failures ORDER BY client').all()).toEqual([{ client: '203.0.113.1' }, { client: '203.0.113.3' }])
     expect(db.prepare('SELECT mobile FROM sms_codes ORDER BY mobile').all()).toEqual([{ mobile: '13500000001' }, { mobile: '13500000002' }])
     expect(db.prepare("SELECT id FROM videos WHERE id NOT LIKE 'seed-%' ORDER BY id").all()).toEqual([{ id: 'pending-live' }, { id: 'uploaded' }])
     expect(db.prepare('SELECT keyword FROM keyword_searches').all()).toEqual([{ keyword: '坚果' }])
+    expect(db.prepare('SELECT trade_no FROM payments ORDER BY id').all()).toEqual([{ trade_no: 'pending' }, { trade_no: 'paid' }, { trade_no: 'closed-just-now' }])
     // a second run finds nothing more
     expect(Object.values(pruneTables(db, now)).every((n) => n === 0)).toBe(true)
   })

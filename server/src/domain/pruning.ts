@@ -1,13 +1,14 @@
 // Rows that outside requests leave behind are deleted once they can no longer
 // matter: expired sessions, spent failure counts and codes, video credentials
-// that ran out unused, searches too old to count. Runs when the platform
-// starts and then every hour.
+// that ran out unused, searches too old to count, payment attempts that were
+// cancelled or superseded. Runs when the platform starts and then every hour.
 import type { DB } from '../db'
 import type { Clock } from '../clock'
 import { pruneSessions } from './session'
 import { pruneLoginFailures } from './loginThrottle'
 import { pruneCodes } from './smsCodes'
 import { pruneKeywordSearches } from './searchHistory'
+import { prunePayments } from '../db/repos/payments'
 
 export const PRUNE_EVERY_MS = 60 * 60 * 1000
 
@@ -18,6 +19,7 @@ export function pruneTables(db: DB, now: number): Record<string, number> {
     sms_codes: pruneCodes(db, now),
     videos: db.prepare("DELETE FROM videos WHERE status = 'pending' AND expires_at <= ?").run(now).changes,
     keyword_searches: pruneKeywordSearches(db, now),
+    payments: prunePayments(db, now),
   }))()
 }
 

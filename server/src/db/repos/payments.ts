@@ -22,6 +22,7 @@ const statements = preparedFor((db: DB) => ({
   byTradeNo: db.prepare('SELECT * FROM payments WHERE trade_no = ?'),
   closePending: db.prepare("UPDATE payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'pending'"),
   settle: db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'"),
+  prune: db.prepare("DELETE FROM payments WHERE status IN ('cancelled', 'closed') AND settled_at <= ?"),
 }))
 
 export function insertPayment(db: DB, payment: Pick<PaymentRow, 'trade_no' | 'order_id' | 'user_id' | 'provider' | 'amount_fen' | 'created_at'>): void {
@@ -40,4 +41,9 @@ export function closePendingPayments(db: DB, orderId: number, now: number): void
 /** a pending attempt to its final state; false when it was no longer pending */
 export function settlePayment(db: DB, paymentId: number, status: 'paid' | 'cancelled' | 'late', now: number): boolean {
   return statements(db).settle.run(status, now, paymentId).changes === 1
+}
+
+/** attempts that were cancelled or superseded a day ago can settle nothing any more; paid and late ones stay */
+export function prunePayments(db: DB, now: number): number {
+  return statements(db).prune.run(now - 24 * 60 * 60 * 1000).changes
 }

@@ -7,10 +7,10 @@ import type { DB } from '../index'
 import type { SeedContext } from './index'
 import type { UserRow } from '../../protocol'
 import { placeGoodsOrder, priceLines } from '../../domain/checkout'
-import { payOrder } from '../../domain/orderPayment'
+import { randomBytes } from 'node:crypto'
 import { newOrderNumber, newReturnNumber } from '../../domain/orderNumbers'
-import { yuan } from '../../domain/money'
-import { addOrderComment, addTrackingEvent, confirmReceipt, insertOrder, insertReturn, orderById, shipOrder } from '../repos/orders'
+import { addOrderComment, addTrackingEvent, confirmReceipt, insertOrder, insertReturn, markOrderPaid, orderById, shipOrder } from '../repos/orders'
+import { insertPayment, paymentByTradeNo, settlePayment } from '../repos/payments'
 import { addressesOf } from '../repos/addresses'
 import { writePicture } from './pictures'
 
@@ -71,9 +71,14 @@ export function seedOrders(db: DB, { settings, clock }: SeedContext): void {
     )
     return placeGoodsOrder(db, { user, lines, receiver, couponId, usePoints: false, useCredit: false, remark: '', cartIds: [], shipsFree: false, now: at })
   }
+  // paid through Alipay, so the seeded history of the balance is the wallet's alone
   const pay = (orderId: number, at: number) => {
     const order = orderById(db, orderId)
-    if (order) payOrder(db, { order, payType: 3, shownAmount: yuan(order.payment_fen), origin: '', now: at })
+    if (!order) return
+    const tradeNo = randomBytes(16).toString('hex')
+    insertPayment(db, { trade_no: tradeNo, order_id: orderId, user_id: user.id, provider: 'alipay', amount_fen: order.payment_fen, created_at: at })
+    settlePayment(db, (paymentByTradeNo(db, tradeNo) as { id: number }).id, 'paid', at)
+    markOrderPaid(db, orderId, 1, at)
   }
   const ship = (orderId: number, at: number, number: string, events: number) => {
     shipOrder(db, orderId, { express_name: '顺丰速运', express_no: number }, at)
