@@ -67,8 +67,14 @@ describe("the demo buyer's seeded orders", () => {
     expect(parcel.data.Traces).toHaveLength(4)
   })
 
-  it('are counted for the user centre', () => {
-    expect(orderCounts(platform.db, platform.userId())).toEqual({ wait_total: 1, pay_total: 2, send_total: 1, return_total: 1, evaluation_total: 2 })
+  it('are counted for the user centre, a deleted order no more', async () => {
+    const counts = { wait_total: 1, pay_total: 2, send_total: 1, return_total: 1, evaluation_total: 2 }
+    expect((await platform.post('/User/index', {}, demo)).data.order_total).toEqual(counts)
+    const buyer = newBuyer(platform)
+    const placed = await platform.post('/Order/add_order', orderFields(buyer, [[skuAt(platform, 3), 1]]), buyer.token)
+    expect(orderCounts(platform.db, buyer.userId)).toMatchObject({ wait_total: 1 })
+    await platform.post('/Order/del', { order_id: placed.data.order_id }, buyer.token)
+    expect((await platform.post('/User/index', {}, buyer.token)).data.order_total).toEqual({ wait_total: 0, pay_total: 0, send_total: 0, return_total: 0, evaluation_total: 0 })
   })
 })
 

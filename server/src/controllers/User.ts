@@ -13,7 +13,7 @@ import { invitationPicture } from '../domain/invitation'
 import { clientOf } from '../http/accountLimits'
 import * as users from '../db/repos/users'
 import { rank as rankById, ranks, topRankLevel } from '../db/repos/ranks'
-import { orderCounts } from '../db/repos/orderCounts'
+import { orderCounts } from '../db/repos/orders'
 import { uploadedBy } from '../db/repos/uploads'
 import { hasUnreadMagazines } from '../domain/messages'
 

@@ -4,7 +4,7 @@
 // and area under it), so the postage follows the province.
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
-import { regionsUnder, type RegionRow } from './regions'
+import { regionsUnder, type RegionRow } from '../db/repos/regions'
 
 export interface PastedAddress {
   name: string
