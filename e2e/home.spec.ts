@@ -59,7 +59,9 @@ test('a goods tile opens the details of its goods', async ({ page, platform }) =
 })
 
 test("the sale block counts down each second from the server's time", async ({ page }) => {
+  // the clock stands still but for the steps below: a busy machine must not tick it on its own
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   const asked = page.waitForResponse((response) => response.url().endsWith('/api/Item/get_item_activity'))
   await page.goto('/')
   const sale = (await (await asked).json()).data as { now_time: string; end_time: string; miao_price: string }
