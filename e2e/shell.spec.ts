@@ -23,6 +23,9 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test('the app opens on the home tab with the layout of the platform', async ({ page }) => {
+  // the clock moves only when told, so a busy machine cannot let the start picture go before it is seen
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   const reply = page.waitForResponse((response) => response.url().endsWith('/api/Shop/diy'))
   await page.goto('/')
   const layout = (await (await reply).json()) as { error: number; data: { title: string; content: Array<Record<string, unknown>> } }
@@ -30,6 +33,7 @@ test('the app opens on the home tab with the layout of the platform', async ({ p
 
   // the start picture holds the page, then gives way to the tab bar
   await expect(startPicture(page)).toBeVisible()
+  await page.clock.runFor(2000)
   await expect(startPicture(page)).toBeHidden()
   await expect(tabBar(page).getByRole('tab')).toHaveText(TABS)
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
