@@ -3,6 +3,7 @@ import type { Endpoint } from './schema'
 import * as Account from './Account'
 import * as ActivityItem from './ActivityItem'
 import * as Address from './Address'
+import * as Apply from './Apply'
 import * as Capital from './Capital'
 import * as Diary from './Diary'
 import * as DiarySeachItem from './Diary/seachItem'
@@ -15,7 +16,9 @@ import * as Public from './Public'
 import * as Shop from './Shop'
 import * as Star from './Star'
 import * as Supplier from './Supplier'
+import * as SupplierApply from './Supplier/apply'
 import * as User from './User'
+import * as UserIdentity from './User/identity'
 import * as UserWallet from './User/wallet'
 import * as Video from './Video'
 import * as ItemCart from './Item/cart'
@@ -35,6 +38,7 @@ export {
   Account,
   ActivityItem,
   Address,
+  Apply,
   Capital,
   Diary,
   DiarySeachItem,
@@ -47,7 +51,9 @@ export {
   Shop,
   Star,
   Supplier,
+  SupplierApply,
   User,
+  UserIdentity,
   UserWallet,
   Video,
   ItemCart,
@@ -62,6 +68,7 @@ const controllers: Record<string, Record<string, unknown>> = {
   Account,
   ActivityItem,
   Address,
+  Apply,
   Capital,
   Diary,
   DiarySeachItem,
@@ -74,7 +81,9 @@ const controllers: Record<string, Record<string, unknown>> = {
   Shop,
   Star,
   Supplier,
+  SupplierApply,
   User,
+  UserIdentity,
   UserWallet,
   Video,
   ItemCart,
