@@ -1,0 +1,105 @@
+// The supplier application: what it must carry, its review, and its
+// password, which is kept as a salted hash and never sent back: the form gets
+// a stand-in that, returned unchanged, keeps the password as it was.
+import type { DB } from '../db'
+import type { Input } from '../protocol'
+import { Refusal } from '../protocol'
+import type { FieldOf, ReplySent } from '@lumaro/contract'
+import type * as SupplierApply from '@lumaro/contract/Supplier/apply'
+import { SUPPLIER_STATES } from '@lumaro/contract/Supplier/apply'
+import type { PasswordHasher } from './passwords'
+import { ownPicture } from './ownPictures'
+import {
+  reviewSupplierApplication,
+  saveSupplierApplication,
+  supplierApplicationById,
+  supplierApplicationOfUser,
+} from '../db/repos/supplierApplications'
+
+/** what the form shows in place of a stored password; nobody types these characters */
+export const KEPT_PASSWORD = '\u2022'.repeat(8)
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 32
+// digits with the usual separators of a landline or an extension, or a mobile number
+const PHONE_PATTERN = /^\+?[0-9][0-9 -]{4,19}$/
+
+type Info = ReplySent<typeof SupplierApply.get_supplier>['supplier_info']
+
+const none: Info = { contact_person: '', mobile: '', password: '', name: '', address: '', logo: '', img: '', business_img: '', status: '', id: '' }
+
+/** the user's own application as the form reads it */
+export function supplierInfo(db: DB, userId: number): Info {
+  const row = supplierApplicationOfUser(db, userId)
+  if (!row) return none
+  return {
+    contact_person: row.contact_person,
+    mobile: row.mobile,
+    password: KEPT_PASSWORD,
+    name: row.name,
+    address: row.address,
+    logo: row.logo,
+    img: row.img,
+    business_img: row.business_img,
+    status: row.status,
+    id: row.id,
+  }
+}
+
+function required(input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, name: FieldOf<typeof SupplierApply.apply_supplier>, message: string, max: number): string {
+  const value = input.optionalText(name, { max })
+  if (!value) throw new Refusal(message)
+  return value
+}
+
+/**
+ * Files the user's application, or sends it again, to wait for review. The
+ * checks follow the form's own order. An application under review waits as it is.
+ */
+export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId: number, input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, now: number): Promise<void> {
+  const stored = supplierApplicationOfUser(db, userId)
+  const id = input.optionalText('id', { max: 15 })
+  // the id sent is the one the form was given: never another user's application
+  if (id && (!/^\d+$/.test(id) || !stored || stored.id !== Number(id))) throw new Refusal('申请不存在，请重新进入页面')
+  if (stored?.status === SUPPLIER_STATES.review) throw new Refusal('申请正在审核中，请耐心等待')
+
+  const contactPerson = required(input, 'contact_person', '请输入姓名', 30)
+  // a password is taken as typed: spaces at either end are part of it
+  const password = input.raw('password') ?? ''
+  if (password === '') throw new Refusal('请输入密码')
+  const keep = password === KEPT_PASSWORD && stored !== undefined
+  if (!keep && ([...password].length < PASSWORD_MIN || [...password].length > PASSWORD_MAX)) throw new Refusal(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  const mobile = required(input, 'mobile', '请输入电话号码', 20)
+  if (!PHONE_PATTERN.test(mobile)) throw new Refusal('请输入正确的电话号码')
+  const name = required(input, 'name', '请输入门店名', 100)
+  const address = required(input, 'address', '请输入地址', 200)
+  const logo = ownPicture(db, userId, input.raw('logo'), '请上传门店logo')
+  const img = ownPicture(db, userId, input.raw('img'), '请上传门店背景图')
+  const businessImg = ownPicture(db, userId, input.raw('business_img'), '请上传营业执照')
+
+  const passwordHash = keep ? stored.password_hash : await passwords.hash(password)
+  // the hash took a while: the application may have been sent meanwhile
+  db.transaction(() => {
+    if (supplierApplicationOfUser(db, userId)?.status === SUPPLIER_STATES.review) throw new Refusal('申请正在审核中，请耐心等待')
+    saveSupplierApplication(db, {
+      user_id: userId,
+      contact_person: contactPerson,
+      mobile,
+      password_hash: passwordHash,
+      name,
+      address,
+      logo,
+      img,
+      business_img: businessImg,
+      submitted_at: now,
+    })
+  })()
+}
+
+/** the review of an application under review; a rejection names its reason. Returns a refusal's message, or undefined once done. */
+export function reviewSupplier(db: DB, id: number, verdict: 'approve' | 'reject', reason: string, now: number): string | undefined {
+  if (!supplierApplicationById(db, id)) return `supplier application ${id} does not exist`
+  if (verdict === 'reject' && reason.trim() === '') return 'a rejection needs a reason'
+  const status = verdict === 'approve' ? SUPPLIER_STATES.approved : SUPPLIER_STATES.rejected
+  if (!reviewSupplierApplication(db, id, status, verdict === 'approve' ? '' : reason.trim(), now)) return `supplier application ${id} is not under review`
+  return undefined
+}
