@@ -45,7 +45,7 @@ describe('pruning', () => {
     payment.run('cancelled-long-ago', orderId, userId, 'cancelled', now - 2 * DAY, now - 2 * DAY)
     payment.run('closed-just-now', orderId, userId, 'closed', now - MINUTE, now - MINUTE)
 
-    expect(pruneTables(db, now)).toEqual({ sessions: 1, login_failures: 1, sms_codes: 1, videos: 1, keyword_searches: 1, payments: 1 })
+    expect(pruneTables(db, now)).toEqual({ sessions: 1, login_failures: 1, sms_codes: 1, videos: 1, keyword_searches: 1, payments: 1, rank_periods: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
     expect((await platform.post('/User/index', {}, live)).error).toBe(0)
     expect(db.prepare('SELECT client FROM login_failures ORDER BY client').all()).toEqual([{ client: '203.0.113.1' }, { client: '203.0.113.3' }])

@@ -29,6 +29,9 @@ import Star from './Star'
 import Magazine from './Magazine'
 import News from './News'
 import DiarySeachItem from './Diary/seachItem'
+import Apply from './Apply'
+import UserIdentity from './User/identity'
+import SupplierApply from './Supplier/apply'
 
 export const controllers: Array<(api: Api) => void> = [
   Shop,
@@ -58,6 +61,9 @@ export const controllers: Array<(api: Api) => void> = [
   Magazine,
   News,
   DiarySeachItem,
+  Apply,
+  UserIdentity,
+  SupplierApply,
   // outside the API: the providers' notifications, and the development platform's sandbox cashier
   PaymentNotifications,
   SandboxCashier,

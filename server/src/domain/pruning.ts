@@ -1,13 +1,15 @@
 // Rows that outside requests leave behind are deleted once they can no longer
 // matter: expired sessions, spent failure counts and codes, video credentials
 // that ran out unused, searches too old to count, payment attempts that were
-// cancelled or superseded. Runs when the platform starts and then every hour.
+// cancelled or superseded, rank periods that ended. Runs when the platform
+// starts and then every hour.
 import type { DB } from '../db'
 import type { Clock } from '../clock'
 import { pruneSessions } from './session'
 import { pruneLoginFailures } from './loginThrottle'
 import { pruneCodes } from './smsCodes'
 import { pruneKeywordSearches } from './searchHistory'
+import { endRankPeriods } from './memberRanks'
 import { prunePayments } from '../db/repos/payments'
 
 export const PRUNE_EVERY_MS = 60 * 60 * 1000
@@ -19,6 +21,8 @@ export function pruneTables(db: DB, now: number): Record<string, number> {
     sms_codes: pruneCodes(db, now),
     videos: db.prepare("DELETE FROM videos WHERE status = 'pending' AND expires_at <= ?").run(now).changes,
     keyword_searches: pruneKeywordSearches(db, now),
+    // a rank bought for a period gives way when the period ends
+    rank_periods: endRankPeriods(db, now),
     payments: prunePayments(db, now),
   }))()
 }
