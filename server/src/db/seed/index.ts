@@ -12,6 +12,7 @@ import { seedAccount } from './account'
 import { seedWallet } from './wallet'
 import { seedCommunity } from './community'
 import { seedInformation } from './information'
+import { seedMembership } from './membership'
 import { seedOrders } from './orders'
 
 export interface SeedContext {
@@ -20,7 +21,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {
