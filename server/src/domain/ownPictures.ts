@@ -3,12 +3,9 @@
 // user can file, or come to see, another's pictures.
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
+import { uploadedBy } from '../db/repos/uploads'
 
 const MAX_PATH = 300
-
-function uploadedBy(db: DB, path: string, userId: number): boolean {
-  return db.prepare('SELECT 1 AS found FROM uploads WHERE path = ? AND user_id = ?').get(path, userId) !== undefined
-}
 
 /** the path of a picture the user uploaded; `message` when it is missing, a refusal when it is not theirs */
 export function ownPicture(db: DB, userId: number, given: string | undefined, message: string): string {
