@@ -7,9 +7,10 @@ export const checkVersion = endpoint('/Public/checkVersion', { app_type: wire.te
 /** one call for registration and the password change */
 export const sendCode = endpoint('/Public/sendCode', { mobile: wire.text() }, obj({}))
 
-// every published text at once; each screen reads its own field
-// every agreement text at once: registration shows `txt`, the about page all three
-export const get_agree = endpoint('/Public/get_agree', {}, obj({ txt: text(), rivacy_agreement: text(), about_us: text() }))
+// every published text at once; each screen reads its own field: registration
+// shows `txt`, the about page the first three, the rank purchase's agreement
+// page `dls_apply_agreement`
+export const get_agree = endpoint('/Public/get_agree', {}, obj({ txt: text(), rivacy_agreement: text(), about_us: text(), dls_apply_agreement: text() }))
 
 const province = obj({ province_id: text(), province_name: text() })
 const city = obj({ city_id: text(), city_name: text() })
