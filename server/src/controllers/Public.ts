@@ -56,8 +56,8 @@ export default function PublicController(api: Api): void {
   })
 
   // every published text at once; each screen reads its own field
-  // (the seed publishes the agreement `txt` and the about page's two)
-  api.action(Public.get_agree, {}, ({ db }) => ok(documents(db) as { txt: string; rivacy_agreement: string; about_us: string }))
+  // (the seed publishes the agreement `txt`, the about page's two and the agent agreement)
+  api.action(Public.get_agree, {}, ({ db }) => ok(documents(db) as { txt: string; rivacy_agreement: string; about_us: string; dls_apply_agreement: string }))
 
   // the region picker's three columns; `all` is accepted and changes nothing
   api.action(Public.getProvince, {}, ({ db, input }) => {
