@@ -1,11 +1,11 @@
-// Member ranks: the ranks on sale, buying periods from the balance, periods
+// Member ranks: the ranks on sale, buying periods from the balance and through a provider, periods
 // that add up and end, and the refusals that keep a user from paying for nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type NewUser, type TestPlatform } from './helpers'
 import { changeAccount, accountAmount } from '../src/domain/ledger'
 import { periodEndFrom } from '../src/domain/memberRanks'
 import { pruneTables } from '../src/domain/pruning'
-import { settleRankOrder } from '../src/domain/rankPurchase'
+import { signNotification } from '../src/domain/orderPayment'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -31,6 +31,10 @@ const doBuy = (token: string, fields: Record<string, string | number> = {}) =>
 const rankName = async (token: string) => (await platform.post('/User/index', {}, token)).data.user.rank_name as string
 const periodOf = (userId: number, rankId: number) =>
   (platform.db.prepare('SELECT expires_at FROM rank_periods WHERE user_id = ? AND rank_id = ?').get(userId, rankId) as { expires_at: number | null } | undefined)?.expires_at
+const rankOrders = (userId: number) =>
+  platform.db
+    .prepare("SELECT o.status, o.pay_type, o.payment_fen, r.rank_id, r.time_type FROM orders o JOIN rank_orders r ON r.order_id = o.id WHERE o.user_id = ? AND o.kind = 'rank' ORDER BY o.id")
+    .all(userId)
 const ledgerRows = (userId: number) => platform.db.prepare("SELECT amount, reference FROM ledger WHERE user_id = ? AND account = 'balance' AND amount < 0").all(userId) as { amount: number; reference: string }[]
 
 describe('ranks on sale', () => {
@@ -73,10 +77,10 @@ describe('buying a rank from the balance', () => {
     expect(replies.map((reply) => reply.error)).toEqual([0, 0])
     expect(ledgerRows(user.id)).toHaveLength(2)
     expect(periodOf(user.id, DIAMOND)).toBe(now + 2 * DAY)
-    // an order settled again changes nothing
-    const order = platform.db.prepare('SELECT id FROM rank_orders WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number }
-    expect(settleRankOrder(platform.db, order.id, now)).toBe(false)
-    expect(periodOf(user.id, DIAMOND)).toBe(now + 2 * DAY)
+    expect(rankOrders(user.id)).toEqual([
+      { status: 1, pay_type: 3, payment_fen: 3990, rank_id: DIAMOND, time_type: 1 },
+      { status: 1, pay_type: 3, payment_fen: 3990, rank_id: DIAMOND, time_type: 1 },
+    ])
   })
 
   it('charges the price of the period tapped before any, when nothing was tapped', async () => {
@@ -101,7 +105,7 @@ describe('buying a rank from the balance', () => {
   it('refuses a balance too small, keeping no order and no period', async () => {
     const user = await buyer(1000)
     expect(await doBuy(user.token)).toMatchObject({ error: 1, msg: '余额不足' })
-    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM rank_orders WHERE user_id = ?').get(user.id)).toEqual({ n: 0 })
+    expect(rankOrders(user.id)).toEqual([])
     expect(periodOf(user.id, DIAMOND)).toBeUndefined()
   })
 
@@ -155,9 +159,63 @@ describe('rank periods', () => {
 })
 
 describe('buying a rank through a provider', () => {
-  it('keeps no order when the payment cannot start', async () => {
+  const inject = (url: string, payload: Record<string, string>) => platform.app.inject({ method: 'POST', url, payload })
+  const notify = (provider: string, fields: Record<string, string>) =>
+    platform.app.inject({ method: 'POST', url: `/pay/notify/${provider}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+  const paidNotice = (tradeNo: string, amount: string) => {
+    const fields: Record<string, string> = { trade_no: tradeNo, total_amount: amount, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', notify_time: '2026-01-15 10:00:00' }
+    return { ...fields, sign: signNotification(platform.settings.paySecret, fields) }
+  }
+
+  it('adds the period once the cashier confirms, once per payment, and a replayed notification changes nothing', async () => {
     const user = await buyer(0)
-    expect(await doBuy(user.token, { pay_type: 2 })).toMatchObject({ error: 1 })
-    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM rank_orders WHERE user_id = ?').get(user.id)).toEqual({ n: 0 })
+    const now = platform.clock.now()
+    const started = await doBuy(user.token, { pay_type: 1 })
+    expect(started).toMatchObject({ error: 0, data: { provider: 'alipay', amount: '999.00', subject: '钻石代理（1月）' } })
+    expect(started.data.cashier_url).toMatch(/\/sandbox\/cashier\/alipay\?trade_no=[0-9a-f]{32}$/)
+    // nothing is held until the provider says it was paid
+    expect(periodOf(user.id, DIAMOND)).toBeUndefined()
+    expect(await rankName(user.token)).toBe('普通会员')
+
+    expect(JSON.parse((await inject('/sandbox/confirm', { trade_no: started.data.trade_no })).body)).toEqual({ outcome: 'paid' })
+    expect(periodOf(user.id, DIAMOND)).toBe(periodEndFrom(now, 2))
+    expect(await rankName(user.token)).toBe('钻石代理')
+    expect((await notify('alipay', paidNotice(started.data.trade_no, '999.00'))).body).toBe('success')
+    expect(periodOf(user.id, DIAMOND)).toBe(periodEndFrom(now, 2))
+
+    // a second purchase, by WeChat Pay, adds a second month
+    const again = await doBuy(user.token, { pay_type: 2 })
+    expect(again.data).toMatchObject({ provider: 'wxpay', amount: '999.00' })
+    expect((await notify('wxpay', paidNotice(again.data.trade_no, '999.00'))).body).toBe('success')
+    expect((await notify('wxpay', paidNotice(again.data.trade_no, '999.00'))).body).toBe('success')
+    expect(periodOf(user.id, DIAMOND)).toBe(periodEndFrom(periodEndFrom(now, 2) as number, 2))
+    expect(rankOrders(user.id)).toEqual([
+      { status: 1, pay_type: 1, payment_fen: 99900, rank_id: DIAMOND, time_type: 2 },
+      { status: 1, pay_type: 2, payment_fen: 99900, rank_id: DIAMOND, time_type: 2 },
+    ])
+    // the providers took the money: the balance was never touched
+    expect(ledgerRows(user.id)).toEqual([])
+  })
+
+  it.each([
+    ['cancelled at the cashier', async (tradeNo: string) => JSON.parse((await inject('/sandbox/cancel', { trade_no: tradeNo })).body).outcome, 'cancelled'],
+    ['notified with a wrong signature', async (tradeNo: string) => (await notify('alipay', { ...paidNotice(tradeNo, '999.00'), sign: '0'.repeat(64) })).body, 'fail'],
+    ['notified of another amount', async (tradeNo: string) => (await notify('alipay', paidNotice(tradeNo, '0.01'))).body, 'fail'],
+    ['notified by the other provider', async (tradeNo: string) => (await notify('wxpay', paidNotice(tradeNo, '999.00'))).body, 'fail'],
+  ])('adds nothing for a payment %s', async (_case, act, answer) => {
+    const user = await buyer(0)
+    const started = await doBuy(user.token, { pay_type: 1 })
+    expect(await act(started.data.trade_no)).toBe(answer)
+    expect(periodOf(user.id, DIAMOND)).toBeUndefined()
+    expect(rankOrders(user.id)).toMatchObject([{ status: 0 }])
+  })
+
+  it('is never paid through the goods payment page', async () => {
+    const user = await buyer()
+    await doBuy(user.token, { pay_type: 1 })
+    const order = platform.db.prepare("SELECT id FROM orders WHERE user_id = ? AND kind = 'rank'").get(user.id) as { id: number }
+    expect(await platform.post('/Order/pay_order', { order_id: order.id, pay_type: 3, pament: '999.00' }, user.token)).toMatchObject({ error: 1, msg: '订单不存在' })
+    expect((await platform.post('/Order/lists', { status: 1, p: 1 }, user.token)).data.lists).toEqual([])
+    expect(periodOf(user.id, DIAMOND)).toBeUndefined()
   })
 })

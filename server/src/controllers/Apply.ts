@@ -4,7 +4,7 @@ import * as Apply from '@lumaro/contract/Apply'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { endRankPeriods } from '../domain/memberRanks'
-import { buyRank, noProviderPayments } from '../domain/rankPurchase'
+import { buyRank } from '../domain/rankPurchase'
 import { rankOffer, ranksOnSale } from '../db/repos/memberRanks'
 
 export default function ApplyController(api: Api): void {
@@ -43,7 +43,7 @@ export default function ApplyController(api: Api): void {
     }
     // a period that ran out no longer counts when the new one is added
     endRankPeriods(db, now, user.id)
-    const result = buyRank(db, noProviderPayments, purchase)
+    const result = buyRank(db, purchase)
     return 'paid' in result ? ok({}, '开通成功') : ok(result.orderInfo)
   })
 }

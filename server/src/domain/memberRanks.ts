@@ -10,6 +10,7 @@ import {
   grantedRank,
   heldPeriods,
   periodEnd,
+  rankOrder,
   setPeriodEnd,
   setRankInForce,
   usersWithEndedPeriods,
@@ -88,4 +89,23 @@ export function endRankPeriods(db: DB, now: number, userId?: number): number {
     }
     return ended
   })()
+}
+
+const periodLabels: Record<TimeType, string> = {
+  [RANK_PERIODS.day]: '1天',
+  [RANK_PERIODS.month]: '1月',
+  [RANK_PERIODS.year]: '1年',
+  [RANK_PERIODS.life]: '终生',
+}
+
+/** what an order of a rank is called on the payment page and at the cashier: "银牌代理（1月）" */
+export function rankOrderName(db: DB, orderId: number): string | undefined {
+  const bought = rankOrder(db, orderId)
+  return bought && `${bought.rank_name}（${periodLabels[bought.time_type as TimeType] ?? ''}）`
+}
+
+/** adds the period that a paid order of a rank bought; call it once, inside the transaction that marked the order paid */
+export function addOrderedRankPeriod(db: DB, order: { id: number; user_id: number }, now: number): void {
+  const bought = rankOrder(db, order.id)
+  if (bought && isTimeType(bought.time_type)) addRankPeriod(db, order.user_id, bought.rank_id, bought.time_type, now)
 }

@@ -7,8 +7,9 @@ import { BALANCE_MEANS, PROVIDER_MEANS, type CashierOrderInfo } from '@lumaro/co
 import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
-import { markOrderPaid, orderLines, type OrderRow } from '../db/repos/orders'
+import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
 import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
+import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 
 const providerOfMeans: Record<number, Provider> = { [PROVIDER_MEANS.alipay]: 'alipay', [PROVIDER_MEANS.wxpay]: 'wxpay' }
 export const meansOfProvider: Record<Provider, number> = { alipay: PROVIDER_MEANS.alipay, wxpay: PROVIDER_MEANS.wxpay }
@@ -18,8 +19,17 @@ export function isProvider(value: string): value is Provider {
   return value === 'alipay' || value === 'wxpay'
 }
 
+/** the kind of an order that buys a period of a member rank; no order list shows it */
+export const RANK_ORDER_KIND = 'rank'
+
+/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period */
+function settled(db: DB, order: OrderRow, now: number): void {
+  if (order.kind === RANK_ORDER_KIND) addOrderedRankPeriod(db, order, now)
+}
+
 /** the name an order goes by on the payment page and at the cashier */
 export function orderName(db: DB, order: OrderRow): string {
+  if (order.kind === RANK_ORDER_KIND) return rankOrderName(db, order.id) ?? `订单${order.order_no}`
   if (order.order_type !== 0) return '一键下单'
   const lines = orderLines(db, order.id)
   if (lines.length === 0) return `订单${order.order_no}`
@@ -56,6 +66,8 @@ export interface PayRequest {
   payType: number
   /** the amount the payment page showed, as it sent it */
   shownAmount: string
+  /** what the balance history says of a payment from the balance; "订单支付" unless told */
+  reason?: string
   origin: string
   now: number
 }
@@ -74,8 +86,9 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
   if (payType === BALANCE_MEANS) {
     db.transaction(() => {
       if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal('订单已支付，请勿重复支付')
-      if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: '订单支付', reference: order.order_no, now }, '余额不足')
+      if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
       closePendingPayments(db, order.id, now)
+      settled(db, order, now)
     })()
     return { paid: true }
   }
@@ -141,7 +154,11 @@ export function acceptNotification(db: DB, secret: string, provider: Provider, f
     const paid = markOrderPaid(db, payment.order_id, meansOfProvider[provider], now)
     // paid after the order had been settled otherwise: kept apart, as a refund is due
     settlePayment(db, payment.id, paid ? 'paid' : 'late', now)
-    if (paid) closePendingPayments(db, payment.order_id, now)
+    if (paid) {
+      closePendingPayments(db, payment.order_id, now)
+      const order = orderById(db, payment.order_id)
+      if (order) settled(db, order, now)
+    }
   })()
   return 'success'
 }

@@ -1,34 +1,24 @@
-// Buying a period of a member rank: an order of its own, paid from the
-// balance at once (the ledger row and the period in one transaction), or
-// through a payment provider, whose confirmation settles the order once.
-import { randomInt } from 'node:crypto'
+// Buying a period of a member rank: an order of the rank kind, paid as every
+// order is paid (orderPayment): from the balance at once, on the ledger, or
+// through a provider, whose signed notification settles the order once. The
+// period is added when the order is paid, in the same transaction.
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { RANK_PAY_TYPES } from '@lumaro/contract/Apply'
-import { changeAccount } from './ledger'
-import { parseYuan } from './money'
-import { addRankPeriod, isTimeType, periodPrice, type TimeType } from './memberRanks'
-import {
-  grantedRank,
-  insertRankOrder,
-  markRankOrderPaid,
-  periodEnd,
-  rankOffer,
-  rankOrder,
-  rankOrderNumberTaken,
-  ranksOnSale,
-  type RankOrderRow,
-} from '../db/repos/memberRanks'
+import { BALANCE_MEANS, PROVIDER_MEANS, type CashierOrderInfo } from '@lumaro/contract/payment'
+import { parseYuan, yuan } from './money'
+import { isTimeType, periodPrice, type TimeType } from './memberRanks'
+import { newOrderNumber } from './orderNumbers'
+import { payOrder, RANK_ORDER_KIND } from './orderPayment'
+import { grantedRank, insertRankOrder, periodEnd, rankOffer, ranksOnSale } from '../db/repos/memberRanks'
+import { insertOrder, orderById, type OrderRow } from '../db/repos/orders'
 
-export type RankProvider = 'alipay' | 'wxpay'
-
-/** where an order paid through a provider is sent to be paid */
-export interface RankProviderPayments {
-  /** opens a payment of the unpaid order; the order information for the phone's payment service */
-  start(db: DB, order: RankOrderRow, provider: RankProvider, origin: string, now: number): unknown
+// the purchase screen's `pay_type` is a position in its own list; the payment's codes are the payment page's
+const meansOfPayType: Partial<Record<number, number>> = {
+  [RANK_PAY_TYPES.balance]: BALANCE_MEANS,
+  [RANK_PAY_TYPES.alipay]: PROVIDER_MEANS.alipay,
+  [RANK_PAY_TYPES.wxpay]: PROVIDER_MEANS.wxpay,
 }
-
-const providerOf: Partial<Record<number, RankProvider>> = { [RANK_PAY_TYPES.alipay]: 'alipay', [RANK_PAY_TYPES.wxpay]: 'wxpay' }
 
 export interface RankPurchase {
   userId: number
@@ -39,15 +29,6 @@ export interface RankPurchase {
   shownMoney: string
   origin: string
   now: number
-}
-
-function orderNumber(db: DB, now: number): string {
-  const d = new Date(now)
-  const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
-  for (;;) {
-    const orderNo = `R${stamp}${String(randomInt(0, 1000000)).padStart(6, '0')}`
-    if (!rankOrderNumberTaken(db, orderNo)) return orderNo
-  }
 }
 
 /** the rank, period and price of a purchase, or the refusal that tells the user why not */
@@ -67,45 +48,24 @@ function checkedPurchase(db: DB, purchase: RankPurchase): { rankId: number; time
 }
 
 /**
- * Places the order of one period. Paid from the balance, the period is added
- * at once; through a provider, the reply is the order information for the
- * phone, and the period is added when the provider confirms the payment.
+ * Places the order of one period and pays it. From the balance the period
+ * is added at once; through a provider the reply is the order information
+ * for the phone, and the period is added when the provider confirms the
+ * payment. An order whose payment is refused is not kept.
  */
-export function buyRank(db: DB, providers: RankProviderPayments, purchase: RankPurchase): { paid: true } | { orderInfo: unknown } {
-  if (purchase.payType !== RANK_PAY_TYPES.balance && providerOf[purchase.payType] === undefined) throw new Refusal('请选择支付方式')
+export function buyRank(db: DB, purchase: RankPurchase): { paid: true } | { orderInfo: CashierOrderInfo } {
+  const means = meansOfPayType[purchase.payType]
+  if (means === undefined) throw new Refusal('请选择支付方式')
   const { rankId, timeType, price, name } = checkedPurchase(db, purchase)
   const { userId, now } = purchase
-  const place = () => {
-    const orderNo = orderNumber(db, now)
-    const id = insertRankOrder(db, { order_no: orderNo, user_id: userId, rank_id: rankId, time_type: timeType, amount_fen: price, pay_type: purchase.payType, created_at: now })
-    return { id, orderNo }
-  }
-  const provider = providerOf[purchase.payType]
-  if (!provider) {
-    db.transaction(() => {
-      const { id, orderNo } = place()
-      changeAccount(db, { userId, account: 'balance', amount: -price, reason: `购买${name}`, reference: orderNo, now }, '余额不足')
-      settleRankOrder(db, id, now)
-    })()
-    return { paid: true }
-  }
-  // an order whose payment cannot start is not kept
-  return db.transaction(() => ({ orderInfo: providers.start(db, rankOrder(db, place().id) as RankOrderRow, provider, purchase.origin, now) }))()
-}
-
-/** marks an unpaid order paid and adds its period; an order paid already changes nothing. True when it was settled now. */
-export function settleRankOrder(db: DB, orderId: number, now: number): boolean {
   return db.transaction(() => {
-    const order = rankOrder(db, orderId)
-    if (!order || !markRankOrderPaid(db, orderId, now)) return false
-    addRankPeriod(db, order.user_id, order.rank_id, order.time_type as TimeType, now)
-    return true
+    const orderId = insertOrder(
+      db,
+      { order_no: newOrderNumber(db, now), user_id: userId, kind: RANK_ORDER_KIND, order_type: 0, status: 0, receiver_name: '', receiver_mobile: '', receiver_address: '', payment_fen: price, created_at: now },
+      [],
+    )
+    insertRankOrder(db, orderId, rankId, timeType)
+    const order = orderById(db, orderId) as OrderRow
+    return payOrder(db, { order, payType: means, shownAmount: yuan(price), reason: `购买${name}`, origin: purchase.origin, now })
   })()
-}
-
-/** until a payment provider is connected, a rank is paid from the balance */
-export const noProviderPayments: RankProviderPayments = {
-  start() {
-    throw new Refusal('暂不支持该支付方式，请使用余额支付')
-  },
 }

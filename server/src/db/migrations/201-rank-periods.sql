@@ -2,8 +2,7 @@
 -- with its price (0: not offered). A user keeps the rank granted without end
 -- (at registration, or by the platform) and holds every bought rank until its
 -- period ends (NULL: for life); the rank in force, users.rank_id, is the
--- highest of those. A rank order is one purchase of one period; its period is
--- added once, when it is paid.
+-- highest of those.
 
 ALTER TABLE ranks ADD COLUMN rank_img TEXT NOT NULL DEFAULT '';
 -- HTML describing the rank's rights
@@ -26,19 +25,13 @@ CREATE TABLE rank_periods (
 );
 CREATE INDEX rank_periods_expiry ON rank_periods(expires_at);
 
+-- What an order of kind 'rank' buys: one period of one rank. The order
+-- itself (number, buyer, amount, payment) is an order like any other, paid
+-- on the ledger or through a provider's payment; its period is added once,
+-- when it is paid.
 CREATE TABLE rank_orders (
-  id INTEGER PRIMARY KEY,
-  order_no TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
   rank_id INTEGER NOT NULL REFERENCES ranks(id),
   -- 1 a day, 2 a month, 3 a year, 4 for life
-  time_type INTEGER NOT NULL CHECK (time_type BETWEEN 1 AND 4),
-  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
-  -- 0 the balance, 1 Alipay, 2 WeChat Pay
-  pay_type INTEGER NOT NULL CHECK (pay_type IN (0, 1, 2)),
-  -- 0 unpaid, 1 paid
-  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
-  created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  time_type INTEGER NOT NULL CHECK (time_type BETWEEN 1 AND 4)
 );
-CREATE INDEX rank_orders_user ON rank_orders(user_id, id);

@@ -1,5 +1,5 @@
 // The member ranks on sale with their periods' prices, the periods users
-// hold, the rank in force, and the orders that buy a period.
+// hold, the rank in force, and what an order of a rank buys.
 import type { DB } from '../index'
 import { preparedFor } from './prepared'
 
@@ -22,20 +22,13 @@ export interface HeldPeriod {
   expires_at: number | null
 }
 
+/** what an order of kind 'rank' buys */
 export interface RankOrderRow {
-  id: number
-  order_no: string
-  user_id: number
+  order_id: number
   rank_id: number
   time_type: number
-  amount_fen: number
-  pay_type: number
-  status: number
-  created_at: number
-  paid_at: number | null
+  rank_name: string
 }
-
-export type NewRankOrder = Pick<RankOrderRow, 'order_no' | 'user_id' | 'rank_id' | 'time_type' | 'amount_fen' | 'pay_type' | 'created_at'>
 
 const OFFER = 'SELECT id, name, level, rank_img, right_desc, day_price_fen, month_price_fen, year_price_fen, permanent_price_fen FROM ranks'
 
@@ -59,13 +52,8 @@ const statements = preparedFor((db: DB) => ({
   setRank: db.prepare<[number | null, number]>('UPDATE users SET rank_id = ? WHERE id = ?'),
   expiredUsers: db.prepare<[number], { user_id: number }>('SELECT DISTINCT user_id FROM rank_periods WHERE expires_at IS NOT NULL AND expires_at <= ?'),
   dropExpired: db.prepare<[number, number]>('DELETE FROM rank_periods WHERE user_id = ? AND expires_at IS NOT NULL AND expires_at <= ?'),
-  insertOrder: db.prepare(
-    `INSERT INTO rank_orders (order_no, user_id, rank_id, time_type, amount_fen, pay_type, created_at)
-     VALUES (@order_no, @user_id, @rank_id, @time_type, @amount_fen, @pay_type, @created_at)`,
-  ),
-  numberTaken: db.prepare<[string], { found: number }>('SELECT 1 AS found FROM rank_orders WHERE order_no = ?'),
-  order: db.prepare<[number], RankOrderRow>('SELECT * FROM rank_orders WHERE id = ?'),
-  markPaid: db.prepare<[number, number]>('UPDATE rank_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0'),
+  insertOrder: db.prepare<[number, number, number]>('INSERT INTO rank_orders (order_id, rank_id, time_type) VALUES (?, ?, ?)'),
+  order: db.prepare<[number], RankOrderRow>('SELECT o.order_id, o.rank_id, o.time_type, r.name AS rank_name FROM rank_orders o JOIN ranks r ON r.id = o.rank_id WHERE o.order_id = ?'),
 }))
 
 export function ranksOnSale(db: DB): RankOfferRow[] {
@@ -113,19 +101,12 @@ export function dropEndedPeriods(db: DB, userId: number, now: number): number {
   return statements(db).dropExpired.run(userId, now).changes
 }
 
-export function insertRankOrder(db: DB, order: NewRankOrder): number {
-  return Number(statements(db).insertOrder.run(order).lastInsertRowid)
+/** the rank and period an order buys; the order is placed with the orders repository */
+export function insertRankOrder(db: DB, orderId: number, rankId: number, timeType: number): void {
+  statements(db).insertOrder.run(orderId, rankId, timeType)
 }
 
-export function rankOrderNumberTaken(db: DB, orderNo: string): boolean {
-  return statements(db).numberTaken.get(orderNo) !== undefined
-}
-
-export function rankOrder(db: DB, id: number): RankOrderRow | undefined {
-  return statements(db).order.get(id)
-}
-
-/** an unpaid order to paid; false when it was paid already */
-export function markRankOrderPaid(db: DB, id: number, now: number): boolean {
-  return statements(db).markPaid.run(now, id).changes === 1
+/** what the order buys; undefined for an order of another kind */
+export function rankOrder(db: DB, orderId: number): RankOrderRow | undefined {
+  return statements(db).order.get(orderId)
 }
