@@ -100,3 +100,29 @@ test('a supplier application waits for review once sent', async ({ page, platfor
   await page.getByRole('button', { name: '返回' }).click()
   await expect(userTab(page)).toHaveAttribute('aria-selected', 'true')
 })
+
+test('a rank paid by WeChat Pay at the sandbox cashier shows in the user centre; a cancel there leaves the purchase as it was', async ({ page, platform, ownUser }) => {
+  await page.goto('/#/pages/member/memberPay?rank_id=2')
+  await expect(page.getByRole('heading', { name: '盟主' })).toBeVisible()
+  await page.getByRole('radio', { name: '1月 99.00元' }).click()
+  await page.getByRole('radio', { name: '微信支付' }).click()
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  const cashier = page.getByTitle('微信支付收银台').contentFrame()
+
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(cashier.getByText('银牌代理（1月）')).toBeVisible()
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog', { name: '微信支付收银台' })).toBeHidden()
+  await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+
+  await page.getByRole('button', { name: '确认' }).click()
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(userTab(page)).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByText('银牌代理', { exact: true })).toBeVisible()
+  const orders = platform.db.prepare("SELECT status, pay_type FROM orders WHERE user_id = ? AND kind = 'rank' ORDER BY id").all(ownUser.id)
+  expect(orders).toEqual([
+    { status: 0, pay_type: 0 },
+    { status: 1, pay_type: 2 },
+  ])
+})
