@@ -1,6 +1,7 @@
-// Paying an order, for every kind the payment page knows: the view with the
-// means offered, the balance settled at once from the ledger, and a provider
-// payment that only the provider's signed notification settles, once.
+// Paying an order, for every kind the payment page knows and for the member
+// rank orders: the view with the means offered, the balance settled at once
+// from the ledger, and a provider payment that only the provider's signed
+// notification settles, once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db'
 import { BALANCE_MEANS, PROVIDER_MEANS, type CashierOrderInfo } from '@lumaro/contract/payment'
