@@ -129,3 +129,22 @@ test('repay part of the credit from the balance', async ({ page, platform, ownUs
   await page.getByRole('button', { name: '明细' }).click()
   await expect(page.getByRole('button').filter({ hasText: '状态：已还款' })).toContainText('+120.00')
 })
+
+test('repay part of the credit through the Alipay cashier', async ({ page, platform, ownUser }) => {
+  grant(platform, ownUser.id, { credit: 100000, credit_debt: 30000 })
+  await page.goto('/#/pages/user/repayment')
+  await expect(page.getByText('剩余应还总额 300.00')).toBeVisible()
+  await page.getByRole('radio', { name: '支付宝' }).click()
+  await page.getByRole('textbox', { name: '还款金额' }).fill('100')
+  await page.getByRole('button', { name: '确认还款' }).click()
+
+  const cashier = page.getByTitle('支付宝收银台').contentFrame()
+  await expect(cashier.getByText('待支付')).toBeVisible()
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await expect(page.getByRole('dialog', { name: '支付宝收银台' })).toBeHidden()
+  await expect(page.getByText('还款成功！')).toBeVisible()
+
+  await page.goto('/#/pages/user/quota')
+  await page.reload()
+  await expect(summary(page, '当前额度(元)')).toContainText('已使用额度：￥200.00')
+})

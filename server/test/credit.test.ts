@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './support'
 import { changeAccount } from '../src/domain/ledger'
-import { completeRepayment, useCredit } from '../src/domain/credit'
+import { useCredit } from '../src/domain/credit'
+import { signNotification } from '../src/domain/orderPayment'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -73,28 +74,51 @@ describe('credit quota', () => {
     expect(await platform.post('/Capital/doRepay', { pay_type: 3, money: '1' }, user.token)).toMatchObject({ error: 1, msg: '当前没有需要还款的额度' })
   })
 
-  it('through a provider, lowers the debt once the provider confirms, and only once', async () => {
+  const inject = (url: string, payload: Record<string, string>) => platform.app.inject({ method: 'POST', url, payload })
+  const notify = (provider: string, fields: Record<string, string>) =>
+    platform.app.inject({ method: 'POST', url: `/pay/notify/${provider}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+  const paidNotice = (tradeNo: string, amount: string) => {
+    const fields: Record<string, string> = { trade_no: tradeNo, total_amount: amount, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', notify_time: '2026-01-15 10:00:00' }
+    return { ...fields, sign: signNotification(platform.settings.paySecret, fields) }
+  }
+
+  it('through a provider, lowers the debt once the cashier confirms, and a replayed notification changes nothing', async () => {
     const user = await newUser({ credit: 100000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM3', now: platform.clock.now() })
     const reply = await platform.post('/Capital/doRepay', { pay_type: 1, money: '100' }, user.token)
-    expect(reply).toMatchObject({ error: 0, data: { provider: 'alipay' } })
-    const order = new URLSearchParams(reply.data.info as string)
-    expect(order.get('total_amount')).toBe('100.00')
+    expect(reply).toMatchObject({ error: 0, data: { provider: 'alipay', info: { provider: 'alipay', amount: '100.00', subject: '信用额度还款' } } })
+    const info = reply.data.info as { trade_no: string; cashier_url: string }
+    expect(info.cashier_url).toMatch(/\/sandbox\/cashier\/alipay\?trade_no=[0-9a-f]{32}$/)
     // nothing changes until the provider says it is paid
     expect(await credit(user.token)).toMatchObject({ debt: '300.00' })
-    const tradeNo = order.get('out_trade_no') as string
-    expect(completeRepayment(platform.db, tradeNo, platform.clock.now())).toBe(true)
-    expect(completeRepayment(platform.db, tradeNo, platform.clock.now())).toBe(false)
-    expect(completeRepayment(platform.db, 'R-unknown', platform.clock.now())).toBe(false)
+    expect(JSON.parse((await inject('/sandbox/confirm', { trade_no: info.trade_no })).body)).toEqual({ outcome: 'paid' })
+    expect(await credit(user.token)).toMatchObject({ debt: '200.00', able: '800.00' })
+    expect((await notify('alipay', paidNotice(info.trade_no, '100.00'))).body).toBe('success')
     expect(await credit(user.token)).toMatchObject({ debt: '200.00' })
+    // the balance was never touched, and no order list shows the repayment
+    expect((await platform.post('/User/my_balance', {}, user.token)).data.balance).toBe('0.00')
+    expect((await platform.post('/User/index', {}, user.token)).error).toBe(0)
+  })
+
+  it.each([
+    ['cancelled at the cashier', async (tradeNo: string) => JSON.parse((await inject('/sandbox/cancel', { trade_no: tradeNo })).body).outcome, 'cancelled'],
+    ['notified with a wrong signature', async (tradeNo: string) => (await notify('wxpay', { ...paidNotice(tradeNo, '50.00'), sign: '0'.repeat(64) })).body, 'fail'],
+    ['notified of another amount', async (tradeNo: string) => (await notify('wxpay', paidNotice(tradeNo, '0.01'))).body, 'fail'],
+    ['notified by the other provider', async (tradeNo: string) => (await notify('alipay', paidNotice(tradeNo, '50.00'))).body, 'fail'],
+  ])('leaves the debt as it was when %s', async (_case, act, answer) => {
+    const user = await newUser({ credit: 100000 })
+    useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM5', now: platform.clock.now() })
+    const info = (await platform.post('/Capital/doRepay', { pay_type: 2, money: '50' }, user.token)).data.info as { trade_no: string }
+    expect(await act(info.trade_no)).toBe(answer)
+    expect(await credit(user.token)).toMatchObject({ debt: '300.00' })
   })
 
   it('gives back to the balance what a provider collected beyond the debt left by then', async () => {
     const user = await newUser({ credit: 100000, balance: 30000 })
     useCredit(platform.db, { userId: user.id, amount: 30000, reason: '信用支付', reference: 'order:LM4', now: platform.clock.now() })
-    const order = new URLSearchParams((await platform.post('/Capital/doRepay', { pay_type: 2, money: '300' }, user.token)).data.info as string)
+    const info = (await platform.post('/Capital/doRepay', { pay_type: 2, money: '300' }, user.token)).data.info as { trade_no: string }
     expect((await platform.post('/Capital/doRepay', { pay_type: 3, money: '250' }, user.token)).error).toBe(0)
-    completeRepayment(platform.db, order.get('out_trade_no') as string, platform.clock.now())
+    expect((await notify('wxpay', paidNotice(info.trade_no, '300.00'))).body).toBe('success')
     expect(await credit(user.token)).toMatchObject({ debt: '0.00' })
     expect((await platform.post('/User/my_balance', {}, user.token)).data.balance).toBe('300.00')
   })

@@ -6,7 +6,8 @@ import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'
 import { ledgerPage, type LedgerRow } from '../db/repos/wallet'
 import { ledgerRemark, readMoney, signedYuan, walletLabels } from '../domain/wallet'
-import { REPAY_MEANS, creditFigures, repayByBalance, startProviderRepayment } from '../domain/credit'
+import { REPAY_MEANS, creditFigures, repayByBalance } from '../domain/credit'
+import { startProviderRepayment } from '../domain/providerRepayment'
 
 // a row of the quota log: every change of the available quota, as the ledger
 // holds it (a grant adds, a purchase on credit takes, a repayment gives back)
@@ -31,7 +32,7 @@ export default function CapitalController(api: Api): void {
     })
   })
 
-  api.action(Capital.doRepay, { auth: true }, ({ db, input, user, clock }) => {
+  api.action(Capital.doRepay, { auth: true }, ({ db, input, user, clock, origin }) => {
     const payType = input.optionalInt('pay_type', 0)
     const means = REPAY_MEANS.find((entry) => entry.value === payType)
     if (!means) throw new Refusal('请选择支付方式')
@@ -41,7 +42,7 @@ export default function CapitalController(api: Api): void {
       repayByBalance(db, user.id, amount, now)
       return ok({ provider: '', info: '' }, '还款成功')
     }
-    const { info } = startProviderRepayment(db, user.id, means.value, amount, now)
+    const info = startProviderRepayment(db, { userId: user.id, provider: means.provider, payType: means.value, amount, origin, now })
     return ok({ provider: means.provider, info })
   })
 }

@@ -3,8 +3,9 @@
 // amount from the first to the second, repaying moves it back, so the guarded
 // ledger update keeps purchases within the quota however many run at once. A
 // repayment by balance is settled at once; one through a payment provider
-// waits for the provider's confirmation (`completeRepayment`, which the
-// payment service calls and which is safe to call twice).
+// is an order of its own paid through the payment service, and waits for the
+// provider's confirmation (`completeRepayment`, called when that order is
+// paid, and safe to call twice).
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
@@ -75,15 +76,13 @@ export function repayByBalance(db: DB, userId: number, amount: number, now: numb
   })()
 }
 
-/** a repayment that a payment provider is to collect: its order information for the provider */
-export function startProviderRepayment(db: DB, userId: number, payType: number, amount: number, now: number): { tradeNo: string; info: string } {
-  return db.transaction(() => {
-    checkOwed(db, userId, amount)
-    const tradeNo = newTradeNo(db, now)
-    insertRepayment(db, { user_id: userId, trade_no: tradeNo, pay_type: payType, amount, status: 'pending', created_at: now })
-    const info = new URLSearchParams({ out_trade_no: tradeNo, total_amount: yuan(amount), subject: '信用额度还款' }).toString()
-    return { tradeNo, info }
-  })()
+/**
+ * Records a repayment that a payment provider is to collect under `tradeNo`,
+ * checked against the debt as it stands; `completeRepayment` settles it.
+ */
+export function recordProviderRepayment(db: DB, change: { userId: number; payType: number; amount: number; tradeNo: string; now: number }): void {
+  checkOwed(db, change.userId, change.amount)
+  insertRepayment(db, { user_id: change.userId, trade_no: change.tradeNo, pay_type: change.payType, amount: change.amount, status: 'pending', created_at: change.now })
 }
 
 /**

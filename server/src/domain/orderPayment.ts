@@ -11,6 +11,7 @@ import { parseYuan, yuan } from './money'
 import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
 import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
+import { completeRepayment } from './credit'
 
 const providerOfMeans: Record<number, Provider> = { [PROVIDER_MEANS.alipay]: 'alipay', [PROVIDER_MEANS.wxpay]: 'wxpay' }
 export const meansOfProvider: Record<Provider, number> = { alipay: PROVIDER_MEANS.alipay, wxpay: PROVIDER_MEANS.wxpay }
@@ -23,14 +24,19 @@ export function isProvider(value: string): value is Provider {
 /** the kind of an order that buys a period of a member rank; no order list shows it */
 export const RANK_ORDER_KIND = 'rank'
 
-/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period */
+/** the kind of an order that carries a repayment of the credit quota to a provider; no order list shows it */
+export const REPAYMENT_ORDER_KIND = 'repayment'
+
+/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a repayment lowers the debt */
 function settled(db: DB, order: OrderRow, now: number): void {
   if (order.kind === RANK_ORDER_KIND) addOrderedRankPeriod(db, order, now)
+  if (order.kind === REPAYMENT_ORDER_KIND) completeRepayment(db, order.order_no, now)
 }
 
 /** the name an order goes by on the payment page and at the cashier */
 export function orderName(db: DB, order: OrderRow): string {
   if (order.kind === RANK_ORDER_KIND) return rankOrderName(db, order.id) ?? `订单${order.order_no}`
+  if (order.kind === REPAYMENT_ORDER_KIND) return '信用额度还款'
   if (order.order_type !== 0) return '一键下单'
   const lines = orderLines(db, order.id)
   if (lines.length === 0) return `订单${order.order_no}`
