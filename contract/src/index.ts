@@ -12,6 +12,7 @@ import * as Item from './Item'
 import * as Magazine from './Magazine'
 import * as News from './News'
 import * as Order from './Order'
+import * as Pf from './Pf'
 import * as Public from './Public'
 import * as Shop from './Shop'
 import * as Star from './Star'
@@ -47,6 +48,7 @@ export {
   Magazine,
   News,
   Order,
+  Pf,
   Public,
   Shop,
   Star,
@@ -77,6 +79,7 @@ const controllers: Record<string, Record<string, unknown>> = {
   Magazine,
   News,
   Order,
+  Pf,
   Public,
   Shop,
   Star,
