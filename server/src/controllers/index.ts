@@ -32,6 +32,7 @@ import DiarySeachItem from './Diary/seachItem'
 import Apply from './Apply'
 import UserIdentity from './User/identity'
 import SupplierApply from './Supplier/apply'
+import Pf from './Pf'
 
 export const controllers: Array<(api: Api) => void> = [
   Shop,
@@ -64,6 +65,7 @@ export const controllers: Array<(api: Api) => void> = [
   Apply,
   UserIdentity,
   SupplierApply,
+  Pf,
   // outside the API: the providers' notifications, and the development platform's sandbox cashier
   PaymentNotifications,
   SandboxCashier,

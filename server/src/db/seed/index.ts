@@ -14,6 +14,7 @@ import { seedCommunity } from './community'
 import { seedInformation } from './information'
 import { seedMembership } from './membership'
 import { seedOrders } from './orders'
+import { seedStock } from './stock'
 
 export interface SeedContext {
   settings: Settings
@@ -21,7 +22,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {
