@@ -1,0 +1,83 @@
+// The pickup list's rules: the rows rebuilt from a goods reply, the
+// specification sheet's choice of a value, and the query of the pickup
+// confirmation. The quantities themselves follow core/quantity.
+import type { ReplyOf } from '@lumaro/contract'
+import type * as PfEntries from '@lumaro/contract/Pf'
+
+export type PickupGoods = ReplyOf<typeof PfEntries.th_items>['lists'][number]
+export type SpecValue = ReplyOf<typeof PfEntries.get_sku>['specChildList'][number]
+
+/** `sku_id` of a row: no variant to choose */
+export const NO_SKU = -1
+/** `sku_id` of a row: a variant must be chosen and is not yet */
+export const SKU_NOT_CHOSEN = 0
+
+/** the four row lists, position by position with the goods */
+export interface PickupRows {
+  num: number[]
+  item_ids: number[]
+  item_title: string[]
+  sku_id: number[]
+}
+
+/** every load of goods starts the rows afresh: nothing chosen */
+export function rowsOf(goods: readonly PickupGoods[]): PickupRows {
+  return {
+    num: goods.map(() => 0),
+    item_ids: goods.map((entry) => entry.item_id),
+    item_title: goods.map((entry) => entry.title),
+    sku_id: goods.map((entry) => (entry.has_sku === 1 ? SKU_NOT_CHOSEN : NO_SKU)),
+  }
+}
+
+/** the sheet's values after a tap: the tapped one chosen, the others of its group not */
+export function chooseValue(values: readonly SpecValue[], tapped: number): SpecValue[] {
+  const group = values[tapped]?.pid
+  return values.map((value, index) => (value.pid === group ? { ...value, selected: index === tapped } : value))
+}
+
+/** the key of the chosen values in the SKU map: their ids, in list order, joined by ";" */
+export function skuKey(values: readonly SpecValue[]): string {
+  return values
+    .filter((value) => value.selected)
+    .map((value) => value.id)
+    .join(';')
+}
+
+/** the SKU map of the sheet; a text that is no JSON object reads as an empty map */
+export function parseSkuMap(json: string): Record<string, { sku_id?: unknown }> {
+  try {
+    const parsed: unknown = JSON.parse(json)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, { sku_id?: unknown }>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** the variant the chosen values name, or undefined when the map has no such combination */
+export function skuOfChoice(map: Record<string, { sku_id?: unknown }>, values: readonly SpecValue[]): number | undefined {
+  const found = map[skuKey(values)]
+  const id = Number(found?.sku_id)
+  return found && Number.isFinite(id) && id > 0 ? id : undefined
+}
+
+export type PickupQuery = { itemarr: string; skuarr: string; numarr: string }
+
+/**
+ * The confirmation's query from the rows with a quantity, in row order; a
+ * row with a quantity whose variant is not chosen stops it with a message.
+ */
+export function pickupQuery(rows: PickupRows): { query: PickupQuery } | { message: string } {
+  const items: number[] = []
+  const skus: number[] = []
+  const nums: number[] = []
+  for (let row = 0; row < rows.num.length; row++) {
+    const num = rows.num[row]
+    if (num <= 0) continue
+    if (rows.sku_id[row] === SKU_NOT_CHOSEN) return { message: `${rows.item_title[row]}未选择规格` }
+    items.push(rows.item_ids[row])
+    skus.push(rows.sku_id[row] === NO_SKU ? 0 : rows.sku_id[row])
+    nums.push(num)
+  }
+  return { query: { itemarr: items.join(','), skuarr: skus.join(','), numarr: nums.join(',') } }
+}
