@@ -20,4 +20,19 @@ describe('useTabbedList', () => {
     await flushPromises()
     expect(request).toHaveBeenCalledTimes(3)
   })
+
+  it('asks again on every change of tab when told to, dropping what the tab held', async () => {
+    const request = vi.fn((tab: number, p: number) => Promise.resolve({ error: 0, msg: '', data: [{ tab, p }] }))
+    const tabs = useTabbedList({ tabs: [1, 2], request, entries: (reply) => reply.data, reloadOnSelect: true })
+    tabs.select(1)
+    tabs.select(0)
+    tabs.select(1)
+    await flushPromises()
+    expect(request.mock.calls).toEqual([
+      [2, 1],
+      [1, 1],
+      [2, 1],
+    ])
+    expect(tabs.current.list).toEqual([{ tab: 2, p: 1 }])
+  })
 })

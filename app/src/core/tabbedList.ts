@@ -9,6 +9,8 @@ export interface TabbedListOptions<Tab, T, R> extends Omit<PagedListOptions<T, R
   /** the tab shown first, by position */
   initial?: number
   request: (tab: Tab, p: number) => Promise<ApiResponse<R>>
+  /** every change of tab asks the new tab's first page again, not only the first time */
+  reloadOnSelect?: boolean
 }
 
 export interface TabbedList<Tab, T> {
@@ -24,7 +26,7 @@ export interface TabbedList<Tab, T> {
 }
 
 export function useTabbedList<Tab, T = Record<string, unknown>, R = unknown>(options: TabbedListOptions<Tab, T, R>): TabbedList<Tab, T> {
-  const { tabs, initial = 0, request, ...listOptions } = options
+  const { tabs, initial = 0, request, reloadOnSelect = false, ...listOptions } = options
   const loaded = new Set<number>()
   const lists = tabs.map((tab) => usePagedList<T, R>({ ...listOptions, request: (p) => request(tab, p) }))
   const state = reactive({
@@ -37,7 +39,7 @@ export function useTabbedList<Tab, T = Record<string, unknown>, R = unknown>(opt
     select(index: number) {
       if (index < 0 || index >= tabs.length) return
       state.active = index
-      if (!loaded.has(index)) state.reload()
+      if (reloadOnSelect || !loaded.has(index)) state.reload()
     },
     reload() {
       loaded.add(state.active)
