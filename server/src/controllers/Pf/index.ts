@@ -3,8 +3,10 @@
 import type { Api } from '../../app'
 import PfStockController from './stock'
 import PfReplenishController from './replenish'
+import PfOrdersController from './orders'
 
 export default function PfController(api: Api): void {
   PfStockController(api)
   PfReplenishController(api)
+  PfOrdersController(api)
 }

@@ -68,8 +68,6 @@ const statements = preparedFor((db: DB) => ({
      LIMIT @limit`,
   ),
   categories: db.prepare<[string], { id: number; name: string; pic: string }>('SELECT id, name, pic FROM categories WHERE id IN (SELECT value FROM json_each(?)) ORDER BY sort, id'),
-  takeWarehouse: db.prepare('UPDATE item_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
-  giveBackWarehouse: db.prepare('UPDATE item_skus SET stock = stock + ? WHERE id = ?'),
   cartLines: db.prepare<[number, number], CartLineRow>(
     `SELECT w.id, w.item_id, w.sku_id, w.num, i.name AS title, i.pic, s.name AS props, i.wholesale_min,
             s.price_fen AS sku_fen, i.price_fen AS item_fen, COALESCE(rp.price_fen, i.price_fen) AS buyer_item_fen
@@ -124,15 +122,6 @@ export function resellerContact(db: DB, userId: number): { id: number; nickname:
 
 export function skuById(db: DB, skuId: number): { id: number; item_id: number; name: string; stock: number } | undefined {
   return statements(db).sku.get(skuId)
-}
-
-/** takes pieces of a variant out of the platform's warehouse: false, and nothing taken, when fewer are left */
-export function takeWarehouseStock(db: DB, skuId: number, num: number): boolean {
-  return statements(db).takeWarehouse.run(num, skuId, num).changes === 1
-}
-
-export function giveBackWarehouseStock(db: DB, skuId: number, num: number): void {
-  statements(db).giveBackWarehouse.run(num, skuId)
 }
 
 export function cartLines(db: DB, userId: number, rankId: number | null): CartLineRow[] {
