@@ -32,7 +32,9 @@ import DiarySeachItem from './Diary/seachItem'
 import Apply from './Apply'
 import UserIdentity from './User/identity'
 import SupplierApply from './Supplier/apply'
-import Pf from './Pf'
+import PfStock from './Pf/stock'
+import PfReplenish from './Pf/replenish'
+import PfOrders from './Pf/orders'
 
 export const controllers: Array<(api: Api) => void> = [
   Shop,
@@ -65,7 +67,9 @@ export const controllers: Array<(api: Api) => void> = [
   Apply,
   UserIdentity,
   SupplierApply,
-  Pf,
+  PfStock,
+  PfReplenish,
+  PfOrders,
   // outside the API: the providers' notifications, and the development platform's sandbox cashier
   PaymentNotifications,
   SandboxCashier,
