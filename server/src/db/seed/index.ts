@@ -15,6 +15,7 @@ import { seedInformation } from './information'
 import { seedMembership } from './membership'
 import { seedOrders } from './orders'
 import { seedStock } from './stock'
+import { seedStockOrders } from './stockOrders'
 
 export interface SeedContext {
   settings: Settings
@@ -22,7 +23,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock, seedStockOrders]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {
