@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => platform.close())
 
 const LEADER = '13900139000'
-const BRANCH = '13700137001'
 
 /** a goods of several variants, by position; a user holding only one of them picks it up without choosing */
 function goodsAt(position: number): { item_id: number; sku_ids: number[] } {
