@@ -2,7 +2,7 @@
 // rules as the app's, so stock, sales and the ledger agree with them: the
 // demo buyer's replenishments (one unpaid, two paid) and pickups in every
 // state, replenishments the branch shops bought out of the demo buyer's
-// stock, and the branch shops' own orders and pickups. Payments go through
+// stock, and the branch shops' own goods orders. Payments go through
 // Alipay, so the demo buyer's balance history stays the wallet's.
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../index'
@@ -10,7 +10,7 @@ import type { SeedContext } from './index'
 import type { UserRow } from '../../protocol'
 import { placePickup, placeReplenishment, settlePaidStockOrder } from '../../domain/stockOrders'
 import { newOrderNumber } from '../../domain/orderNumbers'
-import { addressesOf, insertAddress } from '../repos/addresses'
+import { addressesOf } from '../repos/addresses'
 import { addTrackingEvent, confirmReceipt, insertOrder, markOrderPaid, orderById, shipOrder } from '../repos/orders'
 import { insertPayment, paymentByTradeNo, settlePayment } from '../repos/payments'
 import { heldVariantsOf } from '../repos/resellerStock'
@@ -19,11 +19,6 @@ import { BRANCH_MOBILES } from './stock'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
-
-const branchAddresses: Record<(typeof BRANCH_MOBILES)[number], [name: string, province: number, city: number, area: number, street: string]> = {
-  '13700137001': ['王小红', 330000, 330100, 330106, '天目山路181号'],
-  '13700137002': ['张伟', 330000, 330100, 330106, '教工路18号'],
-}
 
 /** goods by the end of their name: its id and its variants in order */
 function goods(db: DB, ending: string): { id: number; skus: number[] } | undefined {
@@ -99,20 +94,15 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
   if (toShip) pay(toShip, now - 6 * HOUR + 60 * 1000)
   pickup(demo, [['玻尿酸补水精华液', 1]], now - HOUR)
 
-  // the branch shops: addresses, replenishments out of the demo buyer's stock, their own orders
+  // the branch shops: replenishments out of the demo buyer's stock, and their own goods orders
   BRANCH_MOBILES.forEach((mobile, index) => {
     const branch = userOf(mobile)
     if (!branch) return
-    const [name, province, city, area, street] = branchAddresses[mobile]
-    insertAddress(db, branch.id, { name, mobile, provinceId: province, cityId: city, areaId: area, address: street, isDefault: true }, now - 30 * DAY)
-    const bought = index === 0 ? replenish(branch, [['每日坚果混合装', 1, 5]], now - 4 * DAY) : replenish(branch, [['原木抽纸', 0, 10]], now - 7 * DAY)
-    pay(bought, (index === 0 ? now - 4 * DAY : now - 7 * DAY) + 30 * 60 * 1000)
-
-    const picked = pickup(branch, [[index === 0 ? '每日坚果混合装' : '原木抽纸', 2]], now - (index + 1) * DAY)
-    if (picked) {
-      pay(picked, now - (index + 1) * DAY + 60 * 1000)
-      if (index === 1) ship(picked, now - DAY / 2, 'ZT7531900103')
-    }
+    const bought = index === 0 ? replenish(branch, [['每日坚果混合装', 1, 5]], now - 4 * HOUR) : replenish(branch, [['原木抽纸', 0, 10]], now - 7 * HOUR)
+    // paid just now: the amount goes into the demo buyer's balance, whose seeded history ends now
+    pay(bought, now)
+    const name = branch.nickname
+    const street = ['天目山路181号', '教工路18号'][index]
     // goods orders bought from the platform: to ship, shipped and completed
     const skus = db.prepare('SELECT s.id AS sku_id, s.item_id, i.name AS title, i.pic, s.name AS props, s.price_fen FROM item_skus s JOIN items i ON i.id = s.item_id ORDER BY s.item_id, s.sort, s.id LIMIT 40').all() as Array<{
       sku_id: number
