@@ -139,6 +139,20 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
         { pic: icon('tile-4', '朋友', 4), showtitle: '我的朋友', titleColor: '#333333', app_link: '/pages/user/friends' },
       ],
     },
+    // the reseller's stock: held on the platform, refilled from the upline, and what went out of it
+    {
+      tag_name: 'imgNav',
+      layout: '1',
+      layout1_style: 2,
+      hasImgMargin: 1,
+      modulePadding: 10,
+      dataset: [
+        { pic: icon('tile-5', '库存', 5), showtitle: '我的库存', titleColor: '#333333', app_link: '/pages/goods/mystock' },
+        { pic: icon('tile-6', '补货', 6), showtitle: '补货订单', titleColor: '#333333', app_link: '/pages/order/replenishOrder' },
+        { pic: icon('tile-7', '出货', 7), showtitle: '我的出货', titleColor: '#333333', app_link: '/pages/order/shipmentOrder' },
+        { pic: icon('tile-8', '分店', 8), showtitle: '分店订单', titleColor: '#333333', app_link: '/pages/order/nextOrder' },
+      ],
+    },
     {
       tag_name: 'imgNav',
       layout: '2',
