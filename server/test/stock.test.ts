@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type NewUser, type TestPlatform } from './support'
 import { changeAccount } from '../src/domain/ledger'
+import { signNotification } from '../src/domain/orderPayment'
 import { fillStock, heldStock } from '../src/db/repos/resellerStock'
 import { addressesOf, insertAddress } from '../src/db/repos/addresses'
 
@@ -169,6 +170,51 @@ describe('replenishment', () => {
     const reply = await platform.post('/Pf/add_order', { item_ids: line.item_id, nums: line.num, cart_ids: line.cart_id }, buyer.token)
     expect(reply).toMatchObject({ error: 1, msg: '补货清单已变化，请返回重新确认' })
     expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(9)
+  })
+})
+
+/** a replenishment of `num` pieces placed by a new buyer under a new upline holding `held` */
+async function placedReplenishment(goods: { item_id: number; sku_ids: number[] }, held: number, num: number) {
+  const upline = await reseller([[goods.item_id, goods.sku_ids[0], held]])
+  const buyer = await reseller([], upline.mobile)
+  await platform.post('/Pf/set_cart_num', { id: goods.item_id, sku_id: goods.sku_ids[0], num }, buyer.token)
+  const line = (await platform.post('/Pf/buy', {}, buyer.token)).data.buy_lists[0]
+  const placed = await platform.post('/Pf/add_order', { item_ids: line.item_id, nums: line.num, cart_ids: line.cart_id }, buyer.token)
+  return { upline, buyer, orderId: placed.data.order_id as string }
+}
+
+describe('stock orders paid or given up', () => {
+  it('fills the stock and pays the upline once when the provider reports the payment twice', async () => {
+    const goods = goodsAt(2)
+    const { upline, buyer, orderId } = await placedReplenishment(goods, 8, 3)
+    const view = await platform.post('/Pf/pay_view', { order_id: orderId }, buyer.token)
+    expect(view.data.order_name).toMatch(/^补货：/)
+    const info = (await platform.post('/Pf/pay_order', { order_id: orderId, pay_type: 1, pament: view.data.payment }, buyer.token)).data
+    const fields: Record<string, string> = { trade_no: info.trade_no, total_amount: view.data.payment, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', notify_time: '2026-01-15 10:00:00' }
+    const notify = () =>
+      platform.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...fields, sign: signNotification(platform.settings.paySecret, fields) }).toString() })
+    expect((await notify()).body).toBe('success')
+    expect((await notify()).body).toBe('success')
+    expect(heldStock(platform.db, buyer.id, goods.sku_ids[0])).toBe(3)
+    const credited = platform.db.prepare("SELECT COUNT(*) AS n, SUM(amount) AS fen FROM ledger WHERE user_id = ? AND reason = '下级补货货款'").get(upline.id) as { n: number; fen: number }
+    expect(credited).toEqual({ n: 1, fen: Math.round(Number(view.data.payment) * 100) })
+  })
+
+  it('gives the pieces back when an unpaid pickup or replenishment is deleted', async () => {
+    const goods = goodsAt(3)
+    const { upline, buyer, orderId } = await placedReplenishment(goods, 8, 3)
+    expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(5)
+    expect((await platform.post('/Order/del', { order_id: orderId }, buyer.token)).error).toBe(0)
+    expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(8)
+
+    const picked = await platform.post('/Pf/doPick', { item_id: goods.item_id, sku_id: 0, num: 2, address_id: upline.address_id, message: '' }, upline.token)
+    expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(6)
+    const listed = await platform.post('/Order/lists', { status: 2, p: 1, order_no: '' }, upline.token)
+    expect(listed.data.lists.map((order: { order_id: unknown }) => String(order.order_id))).toEqual([String(picked.data.order_id)])
+    const view = await platform.post('/Order/item_order', { order_id: picked.data.order_id }, upline.token)
+    expect(view.data).toMatchObject({ order_name: expect.stringMatching(/^提货运费：/), payment: '7.00' })
+    expect((await platform.post('/Order/del', { order_id: picked.data.order_id }, upline.token)).error).toBe(0)
+    expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(8)
   })
 })
 

@@ -15,6 +15,7 @@ import { takeSkuStock, returnSkuStock, takeSaleStock, returnSaleStock } from '..
 import { removeCartLines } from '../db/repos/cart'
 import { runningSaleOf, skuById } from '../db/repos/purchase'
 import type { SaleRow } from './sales'
+import { giveBackUnpaidStockOrder } from './stockOrders'
 
 /** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
 export const COUPON_COVERS_POSTAGE = false
@@ -228,7 +229,8 @@ export function deleteUnpaid(db: DB, userId: number, orderId: number, now: numbe
     if (order.status !== 0) throw new Refusal('只能删除未付款的订单')
     if (!deleteUnpaidOrder(db, userId, orderId, now)) throw new Refusal('只能删除未付款的订单')
     const lines = orderLines(db, orderId)
-    for (const line of lines) returnSkuStock(db, line.sku_id, line.num)
+    // pieces out of a reseller's stock go back there, others to the warehouse
+    if (!giveBackUnpaidStockOrder(db, order, lines, now)) for (const line of lines) returnSkuStock(db, line.sku_id, line.num)
     if (order.sale_id) returnSaleStock(db, order.sale_id, pieces(lines.map((line) => ({ buy_num: line.num }))))
     giveBackCoupon(db, orderId)
     const reference = order.order_no

@@ -9,6 +9,7 @@ import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
 import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
+import { settlePaidStockOrder } from './stockOrders'
 import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 import { completeRepayment } from './credit'
@@ -41,8 +42,12 @@ export function orderName(db: DB, order: OrderRow): string {
   const lines = orderLines(db, order.id)
   if (lines.length === 0) return `订单${order.order_no}`
   const count = lines.reduce((sum, line) => sum + line.num, 0)
-  return lines.length > 1 || count > 1 ? `${lines[0].title}等${count}件商品` : lines[0].title
+  const goods = lines.length > 1 || count > 1 ? `${lines[0].title}等${count}件商品` : lines[0].title
+  return (kindNames[order.kind] ?? '') + goods
 }
+
+// the orders of the reseller's stock say what is paid for
+const kindNames: Record<string, string> = { pickup: '提货运费：', PurchaseOrder: '补货：' }
 
 export interface PayMeansEntry {
   value: number
@@ -94,6 +99,8 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
     db.transaction(() => {
       if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal('订单已支付，请勿重复支付')
       if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
+      settlePaidStockOrder(db, order, now)
+      if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: '订单支付', reference: order.order_no, now }, '余额不足')
       closePendingPayments(db, order.id, now)
       settled(db, order, now)
     })()
@@ -166,6 +173,9 @@ export function acceptNotification(db: DB, secret: string, provider: Provider, f
       const order = orderById(db, payment.order_id)
       if (order) settled(db, order, now)
     }
+    const order = paid ? orderById(db, payment.order_id) : undefined
+    if (order) settlePaidStockOrder(db, order, now)
+    if (paid) closePendingPayments(db, payment.order_id, now)
   })()
   return 'success'
 }

@@ -1,4 +1,4 @@
-// The payment page for goods orders (and group orders, which it pays here too).
+// The payment page for goods orders (and group orders and the postage of pickups out of the stock, which it pays here too).
 import type { Api } from '../../app'
 import * as Order from '@lumaro/contract/Order'
 import { ok, Refusal } from '../../protocol'
@@ -14,12 +14,12 @@ function ownOrderOfKind(db: DB, userId: number, orderId: number, kinds: string[]
 
 export default function OrderPaymentController(api: Api): void {
   api.action(Order.item_order, { auth: true }, ({ db, input, user }) => {
-    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order'])
+    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order', 'pickup'])
     return ok(payViewOf(db, order))
   })
 
   api.action(Order.pay_order, { auth: true }, ({ db, input, user, clock, origin }) => {
-    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order', 'group'])
+    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order', 'group', 'pickup'])
     const result = payOrder(db, {
       order,
       payType: input.optionalInt('pay_type', 0, { min: 0, max: 99, label: '支付方式' }),

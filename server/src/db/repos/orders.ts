@@ -4,8 +4,8 @@ import type { DB } from '../index'
 import { PAGE_SIZE, pageOffset, containsPattern } from '../../domain/listing'
 import { preparedFor } from './prepared'
 
-/** the kinds that the goods order list shows: goods orders (with quick orders) and group orders */
-export const LISTED_KINDS = ['order', 'group'] as const
+/** the kinds that the goods order list shows: goods orders (with quick orders), group orders and pickups out of the stock */
+export const LISTED_KINDS = ['order', 'group', 'pickup'] as const
 
 export interface OrderRow {
   id: number

@@ -79,16 +79,17 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
   replenish(demo, [['婴幼儿配方奶粉', 1, 3]], now - 3 * HOUR)
 
   // the demo buyer's pickups: completed, shipped, to ship, and one whose postage is unpaid
-  const done = pickup(demo, [['原木抽纸', 6]], now - 9 * DAY)
+  // (older than the goods orders of the same states, which stand first in the order list)
+  const done = pickup(demo, [['原木抽纸', 6]], now - 12 * DAY)
   if (done) {
-    pay(done, now - 9 * DAY + 60 * 1000)
-    ship(done, now - 8 * DAY, 'ZT7531900001')
-    confirmReceipt(db, demo.id, done, now - 6 * DAY)
+    pay(done, now - 12 * DAY + 60 * 1000)
+    ship(done, now - 11 * DAY, 'ZT7531900001')
+    confirmReceipt(db, demo.id, done, now - 9 * DAY)
   }
-  const onTheWay = pickup(demo, [['无线蓝牙耳机', 1], ['明前龙井绿茶', 2]], now - 2 * DAY, '请用礼盒包装')
+  const onTheWay = pickup(demo, [['无线蓝牙耳机', 1], ['明前龙井绿茶', 2]], now - 4 * DAY, '请用礼盒包装')
   if (onTheWay) {
-    pay(onTheWay, now - 2 * DAY + 60 * 1000)
-    ship(onTheWay, now - DAY, 'ZT7531900002')
+    pay(onTheWay, now - 4 * DAY + 60 * 1000)
+    ship(onTheWay, now - 3 * DAY - 2 * HOUR, 'ZT7531900002')
   }
   const toShip = pickup(demo, [['每日坚果混合装', 2]], now - 6 * HOUR)
   if (toShip) pay(toShip, now - 6 * HOUR + 60 * 1000)
