@@ -35,8 +35,10 @@ test('pick goods out of the stock to an address and pay the postage by balance',
   await page.getByRole('button', { name: '去提货' }).click()
   await expect(page.getByRole('heading', { name: '提货列表' })).toBeVisible()
   const more = page.getByRole('button', { name: `增加${goods.name}的数量` })
-  for (let n = 0; n < 4; n++) await more.click()
+  for (let n = 0; n < 3; n++) await more.click()
+  // held to the stock: the plus gives up at 3
   await expect(page.getByRole('spinbutton', { name: `${goods.name}的数量` })).toHaveValue('3')
+  await expect(more).toBeDisabled()
   await page.getByRole('button', { name: `减少${goods.name}的数量` }).click()
   await expect(page.getByText('2件', { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '立即提货' }).click()
