@@ -10,6 +10,7 @@ import Replenishment from '@/pages/goods/replenishment.vue'
 import NextOrder from '@/pages/order/nextOrder.vue'
 import ReplenishOrder from '@/pages/order/replenishOrder.vue'
 import PickView from '@/pages/order/pickView.vue'
+import type { Params } from '@/core/protocol'
 import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
 
 vi.mock('@/core/feedback', () => ({
@@ -37,7 +38,7 @@ describe('pickup list', () => {
   const categories = [{ class_id: 2, class_name: '食品', class_img: '' }]
   function open(lists = goods) {
     const utils = fakePlatform({
-      '/pf/th_items': (params) => ok({ class_id: Number(params.class_id), class_lists: categories, lists: String(params.class_id) === '2' ? [goods[0]] : lists }),
+      '/pf/th_items': (params: Params) => ok({ class_id: Number(params.class_id), class_lists: categories, lists: String(params.class_id) === '2' ? [goods[0]] : lists }),
       '/Pf/get_sku': ok({
         item_title: '蓝牙耳机',
         num: 9,
@@ -122,7 +123,7 @@ describe('replenishment list', () => {
   it('jumps to the smallest quantity, saves each step, and shows the totals of the reply', async () => {
     const utils = fakePlatform({
       '/Pf/item_lists': offer(0),
-      '/Pf/set_cart_num': (params) => (Number(params.num) === 6 ? refused('库存不足') : ok({ cart_price: (Number(params.num) * 2.5).toFixed(2), type_num: Number(params.num) > 0 ? 1 : 0, item_num: Number(params.num) })),
+      '/Pf/set_cart_num': (params: Params) => (Number(params.num) === 6 ? refused('库存不足') : ok({ cart_price: (Number(params.num) * 2.5).toFixed(2), type_num: Number(params.num) > 0 ? 1 : 0, item_num: Number(params.num) })),
     })
     const { wrapper } = await mountPage(Replenishment, { utils, path: 'pages/goods/replenishment' })
     expect(wrapper.find('.note').text()).toContain('向李盟主（13900139000）购买云库存')
@@ -163,7 +164,7 @@ describe('order pages', () => {
 
   it('opens the branch orders on the tab of the query, pages on, and starts a search from page 1', async () => {
     const pageOf = (p: number) => (p === 1 ? Array.from({ length: 10 }, (_, n) => branchOrder(n)) : p === 2 ? [1, 2, 3].map((n) => branchOrder(10 + n)) : [])
-    const utils = fakePlatform({ '/Pf/junior_order': (params) => ok(pageOf(Number(params.p))) })
+    const utils = fakePlatform({ '/Pf/junior_order': (params: Params) => ok(pageOf(Number(params.p))) })
     const { wrapper, context } = await mountPage(NextOrder, { utils, path: 'pages/order/nextOrder', query: { index: '4' } })
     expect(wrapper.find('.van-tab--active').text()).toBe('待收货')
     expect(utils.callsTo('/Pf/junior_order')).toEqual([{ status: 4, p: 1, order_no: '' }])
