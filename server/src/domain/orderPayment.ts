@@ -9,10 +9,10 @@ import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
 import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
-import { settlePaidStockOrder } from './stockOrders'
 import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 import { completeRepayment } from './credit'
+import { settlePaidStockOrder } from './stockOrders'
 
 const providerOfMeans: Record<number, Provider> = { [PROVIDER_MEANS.alipay]: 'alipay', [PROVIDER_MEANS.wxpay]: 'wxpay' }
 export const meansOfProvider: Record<Provider, number> = { alipay: PROVIDER_MEANS.alipay, wxpay: PROVIDER_MEANS.wxpay }
@@ -32,6 +32,8 @@ export const REPAYMENT_ORDER_KIND = 'repayment'
 function settled(db: DB, order: OrderRow, now: number): void {
   if (order.kind === RANK_ORDER_KIND) addOrderedRankPeriod(db, order, now)
   if (order.kind === REPAYMENT_ORDER_KIND) completeRepayment(db, order.order_no, now)
+/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a replenishment fills the stock */
+  else settlePaidStockOrder(db, order, now)
 }
 
 /** the name an order goes by on the payment page and at the cashier */
@@ -99,8 +101,6 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
     db.transaction(() => {
       if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal('订单已支付，请勿重复支付')
       if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
-      settlePaidStockOrder(db, order, now)
-      if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: '订单支付', reference: order.order_no, now }, '余额不足')
       closePendingPayments(db, order.id, now)
       settled(db, order, now)
     })()
@@ -173,9 +173,6 @@ export function acceptNotification(db: DB, secret: string, provider: Provider, f
       const order = orderById(db, payment.order_id)
       if (order) settled(db, order, now)
     }
-    const order = paid ? orderById(db, payment.order_id) : undefined
-    if (order) settlePaidStockOrder(db, order, now)
-    if (paid) closePendingPayments(db, payment.order_id, now)
   })()
   return 'success'
 }
