@@ -28,11 +28,10 @@ export const RANK_ORDER_KIND = 'rank'
 /** the kind of an order that carries a repayment of the credit quota to a provider; no order list shows it */
 export const REPAYMENT_ORDER_KIND = 'repayment'
 
-/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a repayment lowers the debt */
+/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a repayment completes, a replenishment fills the stock */
 function settled(db: DB, order: OrderRow, now: number): void {
   if (order.kind === RANK_ORDER_KIND) addOrderedRankPeriod(db, order, now)
-  if (order.kind === REPAYMENT_ORDER_KIND) completeRepayment(db, order.order_no, now)
-/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a replenishment fills the stock */
+  else if (order.kind === REPAYMENT_ORDER_KIND) completeRepayment(db, order.order_no, now)
   else settlePaidStockOrder(db, order, now)
 }
 
