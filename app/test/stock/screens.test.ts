@@ -10,6 +10,8 @@ import Replenishment from '@/pages/goods/replenishment.vue'
 import NextOrder from '@/pages/order/nextOrder.vue'
 import ReplenishOrder from '@/pages/order/replenishOrder.vue'
 import PickView from '@/pages/order/pickView.vue'
+import ReplenishList from '@/pages/list/replenishList.vue'
+import ShipmentOrder from '@/pages/order/shipmentOrder.vue'
 import type { Params } from '@/core/protocol'
 import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
 
@@ -190,6 +192,25 @@ describe('order pages', () => {
     expect(wrapper.findAll('button').filter((button) => button.text() === '去付款')).toHaveLength(1)
     await byText(wrapper, '去付款').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/order/payType?order_id=40&type=PurchaseOrder')
+  })
+
+  it('leaves "我的补货列表" loading on a refused page, and searches from page 1 by the order number', async () => {
+    const utils = fakePlatform({ '/Pf/order_lists': refused('系统繁忙，请稍后再试') })
+    const { wrapper } = await mountPage(ReplenishList, { utils, path: 'pages/list/replenishList' })
+    expect(wrapper.find('.load-more').text()).toBe('正在加载...')
+    await wrapper.find('.van-search input').setValue('R1')
+    await wrapper.find('button[aria-label="搜索"]').trigger('click')
+    expect(utils.callsTo('/Pf/order_lists').at(-1)).toEqual({ status: 1, p: 1, order_no: 'R1' })
+  })
+
+  it('shows the buyer of an outgoing order, the retail tab asked with status 2', async () => {
+    const utils = fakePlatform({ '/Pf/next_order_lists': ok([{ avthor: '', nickname: '王小红', create_time: '2026-01-01 10:00:00', order: [], total_fee: '25.00', status_name: '已入库' }]) })
+    const { wrapper } = await mountPage(ShipmentOrder, { utils, path: 'pages/order/shipmentOrder', query: { index: '2' } })
+    expect(utils.callsTo('/Pf/next_order_lists')).toEqual([{ status: 2, p: 1 }])
+    expect(wrapper.find('.van-tab--active').text()).toBe('零售')
+    expect(wrapper.text()).toContain('王小红')
+    expect(wrapper.text()).toContain('时间：2026-01-01 10:00:00')
+    expect(wrapper.find('.avatar').attributes('src')).toMatch(/avatar\.svg$/)
   })
 
   it('shows the empty picture and text without orders', async () => {
