@@ -89,8 +89,10 @@ describe('credit quota', () => {
     expect(reply).toMatchObject({ error: 0, data: { provider: 'alipay', info: { provider: 'alipay', amount: '100.00', subject: '信用额度还款' } } })
     const info = reply.data.info as { trade_no: string; cashier_url: string }
     expect(info.cashier_url).toMatch(/\/sandbox\/cashier\/alipay\?trade_no=[0-9a-f]{32}$/)
-    // nothing changes until the provider says it is paid
+    // nothing changes until the provider says it is paid, and the trade's order is none the buyer can delete
     expect(await credit(user.token)).toMatchObject({ debt: '300.00' })
+    const order = platform.db.prepare("SELECT id FROM orders WHERE user_id = ? AND kind = 'repayment'").get(user.id) as { id: number }
+    expect(await platform.post('/Order/del', { order_id: order.id }, user.token)).toMatchObject({ error: 1, msg: '订单不存在' })
     expect(JSON.parse((await inject('/sandbox/confirm', { trade_no: info.trade_no })).body)).toEqual({ outcome: 'paid' })
     expect(await credit(user.token)).toMatchObject({ debt: '200.00', able: '800.00' })
     expect((await notify('alipay', paidNotice(info.trade_no, '100.00'))).body).toBe('success')

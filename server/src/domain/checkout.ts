@@ -16,6 +16,7 @@ import { removeCartLines } from '../db/repos/cart'
 import { runningSaleOf, skuById } from '../db/repos/purchase'
 import type { SaleRow } from './sales'
 import { giveBackUnpaidStockOrder } from './stockOrders'
+import { RANK_ORDER_KIND, REPAYMENT_ORDER_KIND } from './orderPayment'
 
 /** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
 export const COUPON_COVERS_POSTAGE = false
@@ -225,7 +226,8 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
 export function deleteUnpaid(db: DB, userId: number, orderId: number, now: number): void {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
-    if (!order) throw new Refusal('订单不存在')
+    // a rank purchase or a repayment is no order the buyer sees, and its trade may still settle
+    if (!order || order.kind === RANK_ORDER_KIND || order.kind === REPAYMENT_ORDER_KIND) throw new Refusal('订单不存在')
     if (order.status !== 0) throw new Refusal('只能删除未付款的订单')
     if (!deleteUnpaidOrder(db, userId, orderId, now)) throw new Refusal('只能删除未付款的订单')
     const lines = orderLines(db, orderId)
