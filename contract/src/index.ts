@@ -2,12 +2,16 @@
 import type { Endpoint } from './schema'
 import * as Account from './Account'
 import * as ActivityItem from './ActivityItem'
+import * as ActivityItemAuction from './ActivityItem/auction'
+import * as ActivityItemPoints from './ActivityItem/points'
+import * as ActivityItemSale from './ActivityItem/sale'
 import * as Address from './Address'
 import * as Apply from './Apply'
 import * as Capital from './Capital'
 import * as Diary from './Diary'
 import * as DiarySeachItem from './Diary/seachItem'
 import * as Diy from './Diy'
+import * as GroupShoppingGroups from './GroupShopping/groups'
 import * as Item from './Item'
 import * as Magazine from './Magazine'
 import * as News from './News'
@@ -20,6 +24,7 @@ import * as Supplier from './Supplier'
 import * as SupplierApply from './Supplier/apply'
 import * as User from './User'
 import * as UserIdentity from './User/identity'
+import * as UserPoints from './User/points'
 import * as UserWallet from './User/wallet'
 import * as Video from './Video'
 import * as ItemCart from './Item/cart'
@@ -38,12 +43,16 @@ export * from './payment'
 export {
   Account,
   ActivityItem,
+  ActivityItemAuction,
+  ActivityItemPoints,
+  ActivityItemSale,
   Address,
   Apply,
   Capital,
   Diary,
   DiarySeachItem,
   Diy,
+  GroupShoppingGroups,
   Item,
   Magazine,
   News,
@@ -56,6 +65,7 @@ export {
   SupplierApply,
   User,
   UserIdentity,
+  UserPoints,
   UserWallet,
   Video,
   ItemCart,
@@ -69,12 +79,16 @@ export {
 const controllers: Record<string, Record<string, unknown>> = {
   Account,
   ActivityItem,
+  ActivityItemAuction,
+  ActivityItemPoints,
+  ActivityItemSale,
   Address,
   Apply,
   Capital,
   Diary,
   DiarySeachItem,
   Diy,
+  GroupShoppingGroups,
   Item,
   Magazine,
   News,
@@ -87,6 +101,7 @@ const controllers: Record<string, Record<string, unknown>> = {
   SupplierApply,
   User,
   UserIdentity,
+  UserPoints,
   UserWallet,
   Video,
   ItemCart,
