@@ -20,6 +20,11 @@ import SupplierList from './Supplier/list'
 import PaymentNotifications from '../payment/notify'
 import SandboxCashier from '../sandbox/cashier'
 import ActivityItem from './ActivityItem'
+import ActivityItemAuction from './ActivityItem/auction'
+import ActivityItemSale from './ActivityItem/sale'
+import ActivityItemPoints from './ActivityItem/points'
+import UserPoints from './User/points'
+import GroupShoppingGroups from './GroupShopping/groups'
 import User from './User'
 import Address from './Address'
 import Account from './Account'
@@ -55,7 +60,11 @@ export const controllers: Array<(api: Api) => void> = [
   ItemCart,
   SupplierList,
   ActivityItem,
+  ActivityItemAuction,
+  ActivityItemSale,
+  ActivityItemPoints,
   User,
+  UserPoints,
   Address,
   Account,
   Capital,
@@ -70,6 +79,7 @@ export const controllers: Array<(api: Api) => void> = [
   PfStock,
   PfReplenish,
   PfOrders,
+  GroupShoppingGroups,
   // outside the API: the providers' notifications, and the development platform's sandbox cashier
   PaymentNotifications,
   SandboxCashier,

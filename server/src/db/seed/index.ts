@@ -16,6 +16,7 @@ import { seedMembership } from './membership'
 import { seedOrders } from './orders'
 import { seedStock } from './stock'
 import { seedStockOrders } from './stockOrders'
+import { seedActivities } from './activities'
 
 export interface SeedContext {
   settings: Settings
@@ -23,7 +24,7 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock, seedStockOrders]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock, seedStockOrders, seedActivities]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {

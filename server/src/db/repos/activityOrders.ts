@@ -1,0 +1,137 @@
+// The orders the activities make: one line each, the address as it was.
+import type { DB } from '../index'
+import { PAGE_SIZE, pageOffset } from '../../domain/listing'
+import { preparedFor } from './prepared'
+
+export type ActivityOrderKind = 'auction' | 'group' | 'point'
+
+export interface ActivityOrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  kind: ActivityOrderKind
+  status: number
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  goods_fen: number
+  post_fee_fen: number
+  points_used: number
+  payment_fen: number
+  remark: string
+  item_id: number
+  sku_id: number
+  title: string
+  props: string
+  pic: string
+  price_fen: number
+  num: number
+  created_at: number
+  paid_at: number | null
+}
+
+export interface NewActivityOrder {
+  user_id: number
+  kind: ActivityOrderKind
+  status?: number
+  goods_fen: number
+  post_fee_fen?: number
+  points_used?: number
+  payment_fen: number
+  remark?: string
+  receiver?: Receiver
+  line: { item_id: number; sku_id: number; title: string; props: string; pic: string; price_fen: number; num: number }
+  created_at: number
+}
+
+export interface Receiver {
+  name: string
+  mobile: string
+  /** region and street as one text */
+  address: string
+}
+
+const statements = preparedFor((db: DB) => ({
+  insert: db.prepare(
+    `INSERT INTO activity_orders (order_no, user_id, kind, status, receiver_name, receiver_mobile, receiver_address, goods_fen, post_fee_fen, points_used, payment_fen, remark,
+       item_id, sku_id, title, props, pic, price_fen, num, created_at)
+     VALUES (@order_no, @user_id, @kind, @status, @receiver_name, @receiver_mobile, @receiver_address, @goods_fen, @post_fee_fen, @points_used, @payment_fen, @remark,
+       @item_id, @sku_id, @title, @props, @pic, @price_fen, @num, @created_at)`,
+  ),
+  numberTaken: db.prepare('SELECT 1 FROM activity_orders WHERE order_no = ?'),
+  byId: db.prepare('SELECT * FROM activity_orders WHERE id = ? AND deleted_at IS NULL'),
+  own: db.prepare('SELECT * FROM activity_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL'),
+  setReceiver: db.prepare('UPDATE activity_orders SET receiver_name = ?, receiver_mobile = ?, receiver_address = ?, remark = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
+  markPaid: db.prepare('UPDATE activity_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
+  refund: db.prepare('UPDATE activity_orders SET refunded_at = ? WHERE id = ? AND status = 1 AND refunded_at IS NULL'),
+  remove: db.prepare('UPDATE activity_orders SET deleted_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
+  page: db.prepare(
+    `SELECT * FROM activity_orders WHERE user_id = @user AND kind = @kind AND deleted_at IS NULL AND (@status IS NULL OR status = @status)
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ),
+}))
+
+function orderNumber(db: DB, now: number): string {
+  const d = new Date(now)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
+  for (let n = 1; ; n++) {
+    const candidate = `A${stamp}${String(n).padStart(4, '0')}`
+    if (!statements(db).numberTaken.get(candidate)) return candidate
+  }
+}
+
+export function insertActivityOrder(db: DB, order: NewActivityOrder): number {
+  const receiver = order.receiver ?? { name: '', mobile: '', address: '' }
+  return Number(
+    statements(db).insert.run({
+      order_no: orderNumber(db, order.created_at),
+      user_id: order.user_id,
+      kind: order.kind,
+      status: order.status ?? 0,
+      receiver_name: receiver.name,
+      receiver_mobile: receiver.mobile,
+      receiver_address: receiver.address,
+      goods_fen: order.goods_fen,
+      post_fee_fen: order.post_fee_fen ?? 0,
+      points_used: order.points_used ?? 0,
+      payment_fen: order.payment_fen,
+      remark: order.remark ?? '',
+      ...order.line,
+      created_at: order.created_at,
+    }).lastInsertRowid,
+  )
+}
+
+export function activityOrder(db: DB, orderId: number): ActivityOrderRow | undefined {
+  return statements(db).byId.get(orderId) as ActivityOrderRow | undefined
+}
+
+/** an order of this user; another user's order reads as absent */
+export function ownActivityOrder(db: DB, userId: number, orderId: number): ActivityOrderRow | undefined {
+  return statements(db).own.get(orderId, userId) as ActivityOrderRow | undefined
+}
+
+/** where an unpaid order goes; false when it is no longer unpaid */
+export function setOrderReceiver(db: DB, orderId: number, receiver: Receiver, remark: string): boolean {
+  return statements(db).setReceiver.run(receiver.name, receiver.mobile, receiver.address, remark, orderId).changes === 1
+}
+
+/** unpaid to paid, once */
+export function markActivityOrderPaid(db: DB, orderId: number, now: number): boolean {
+  return statements(db).markPaid.run(now, orderId).changes === 1
+}
+
+/** withdraws an unpaid order; false when it was paid or gone */
+export function withdrawActivityOrder(db: DB, orderId: number, now: number): boolean {
+  return statements(db).remove.run(now, orderId).changes === 1
+}
+
+/** a paid order whose payment goes back; false when it was not paid or already refunded */
+export function markOrderRefunded(db: DB, orderId: number, now: number): boolean {
+  return statements(db).refund.run(now, orderId).changes === 1
+}
+
+export function activityOrderPage(db: DB, userId: number, kind: ActivityOrderKind, status: number | null, p: number): ActivityOrderRow[] {
+  return statements(db).page.all({ user: userId, kind, status, limit: PAGE_SIZE, offset: pageOffset(p) }) as ActivityOrderRow[]
+}
