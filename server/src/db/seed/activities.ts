@@ -111,7 +111,10 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
     auction(11, -2 * HOUR, 5 * HOUR, { pointFee: 5 })
     const closing = auction(17, -DAY, 50 * MINUTE)
     bid(closing, liufang, 1, -6 * HOUR)
-    for (const position of [23, 29, 37, 43, 47, 53]) auction(position, -HOUR * (position % 7), DAY * (1 + (position % 4)) + HOUR * (position % 5))
+    const more = [23, 29, 37, 43, 47, 53].map((position) => auction(position, -HOUR * (1 + (position % 7)), DAY * (1 + (position % 4)) + HOUR * (position % 5)))
+    // one the demo buyer leads
+    bid(more[0], xiaohong, 1, -50 * MINUTE)
+    bid(more[0], demo, 1, -30 * MINUTE)
     // starting tomorrow
     auction(59, DAY, 3 * DAY)
 
