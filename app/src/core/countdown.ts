@@ -2,8 +2,8 @@
 // the home page's sale block and the auction and sale pages. The first change
 // shows one second after the start; at zero it stops and shows 00:00:00,
 // keeping the last day count.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { parseLocalTime } from './time'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { parseLocalTime, twoDigits } from './time'
 
 export interface CountdownOptions {
   /** show whole days in `d`, with the hours taken modulo 24; otherwise the hours are all hours left */
@@ -24,6 +24,10 @@ export class ActivityCountdown {
   readonly h: Ref<number> = ref(0)
   readonly m: Ref<number> = ref(0)
   readonly s: Ref<number> = ref(0)
+  /** hours, minutes and seconds as shown: at least two digits each ("51", "04", "05") */
+  readonly hh: ComputedRef<string> = computed(() => twoDigits(this.h.value))
+  readonly mm: ComputedRef<string> = computed(() => twoDigits(this.m.value))
+  readonly ss: ComputedRef<string> = computed(() => twoDigits(this.s.value))
   private timer: ReturnType<typeof setInterval> | undefined
   private left = 0
 
