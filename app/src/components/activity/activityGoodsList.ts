@@ -51,6 +51,7 @@ export interface ActivityGoodsList<T> {
   pickClass(position: number): void
   pickAll(): void
   pickSubClass(entry: CategoryEntry): void
+  setTitle(text: string): void
   search(): void
   sortBy(tab: number): void
   reachBottom(): void
@@ -106,6 +107,9 @@ export function useActivityGoodsList<T, R = unknown>(options: ActivityGoodsListO
     pickSubClass(entry: CategoryEntry) {
       state.class_id = entry.class_id
       reloadAll()
+    },
+    setTitle(text: string) {
+      state.title = text
     },
     search() {
       goods.reset()
