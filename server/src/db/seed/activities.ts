@@ -93,10 +93,10 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
     )
     const auction = (position: number, start: number, end: number, options: { pointFee?: number } = {}) => {
       const item = itemAt(position)
-      // a start at about a third of the goods' price, in whole yuan; steps of a twentieth of it
-      const startFen = Math.max(100, Math.round(item.price_fen / 300) * 100)
-      const stepFen = Math.max(100, Math.round(startFen / 2000) * 100)
-      const depositFen = Math.max(1000, Math.round(startFen / 500) * 100)
+      // a start at about two fifths of the goods' price in whole yuan, steps of a tenth of the start, a deposit of a fifth
+      const startFen = Math.max(1000, Math.round((item.price_fen * 0.4) / 100) * 100)
+      const stepFen = Math.max(200, Math.round((startFen * 0.1) / 100) * 100)
+      const depositFen = Math.max(1000, Math.round((startFen * 0.2) / 100) * 100)
       return Number(insert.run(item.id, firstSku(item.id), startFen, stepFen, depositFen, options.pointFee ?? 0, 300, 100, now + start, now + end, now + start).lastInsertRowid)
     }
     const bid = (auctionId: number, bidder: SeedUser, steps: number, at: number) => placeBid(db, { auctionId, user: bidder, steps, now: now + at })
