@@ -114,3 +114,15 @@ CREATE TABLE point_exchanges (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX point_exchanges_item ON point_exchanges(item_id);
+
+-- What buyers wrote about a goods, shown under its details.
+CREATE TABLE item_comments (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  detail TEXT NOT NULL,
+  -- JSON list of picture paths
+  imgs TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX item_comments_item ON item_comments(item_id, created_at);

@@ -84,6 +84,7 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
   seedSales()
   seedGroups()
   seedPointMall()
+  seedComments()
 
   function seedAuctions() {
     db.prepare("INSERT INTO documents (name, html) VALUES ('auction_rule', ?) ON CONFLICT(name) DO UPDATE SET html = excluded.html").run(AUCTION_RULE)
@@ -190,6 +191,21 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
     order(running[0], demo, tuanOf(filled), -2 * DAY + HOUR)
     order(running[4], demo, 0, -2 * DAY)
     settleGroups(db, now)
+  }
+
+  // a few words of other buyers under the goods of the running sales and groups
+  function seedComments() {
+    const texts = ['质量很好，和描述一致，物流也快。', '第二次购买了，家里人都说好用。', '包装很用心，性价比很高，推荐！', '活动价入手很划算，下次还来。']
+    const goodsIds = db
+      .prepare("SELECT DISTINCT item_id FROM (SELECT item_id FROM sales WHERE ends_at > ? UNION ALL SELECT item_id FROM group_shoppings WHERE ends_at > ?) ORDER BY item_id")
+      .all(now, now) as Array<{ item_id: number }>
+    const insert = db.prepare('INSERT INTO item_comments (item_id, user_id, detail, imgs, created_at) VALUES (?, ?, ?, ?, ?)')
+    const writers = [xiaohong, zhangwei, liufang, leader]
+    goodsIds.forEach(({ item_id }, index) => {
+      const count = 1 + (index % 3)
+      const pic = (db.prepare('SELECT pic FROM items WHERE id = ?').get(item_id) as { pic: string }).pic
+      for (let n = 0; n < count; n++) insert.run(item_id, writers[(index + n) % writers.length].id, texts[(index + n) % texts.length], JSON.stringify(n === 0 ? [pic] : []), now - (index + n + 1) * 7 * HOUR)
+    })
   }
 
   function seedPointMall() {
