@@ -137,6 +137,17 @@ describe('settlement', () => {
     expect(amountOf(platform, b.id, 'balance')).toBe(balances[1])
   })
 
+  it('is made by the first request of any kind after the end', async () => {
+    const id = newAuction(platform, { depositFen: 1500, endsIn: HOUR })
+    const [a, b] = await freshBidders(2)
+    await bid(a.token, id)
+    await bid(b.token, id)
+    platform.clock.advance(HOUR)
+    await platform.post('/Shop/diy')
+    expect(amountOf(platform, a.id, 'balance')).toBe(100000)
+    expect(platform.db.prepare('SELECT settled_at FROM auctions WHERE id = ?').get(id)).toEqual({ settled_at: platform.clock.now() })
+  })
+
   it('fails a win that is not paid by its deadline and keeps its deposit', async () => {
     const id = newAuction(platform, { depositFen: 1000, endsIn: HOUR, payHours: 2 })
     const [a] = await freshBidders(1)

@@ -1,5 +1,6 @@
 // Every API controller, one file each (or a folder of parts), named as the API paths spell them.
 import type { Api } from '../app'
+import ActivityClock from './activityClock'
 import Shop from './Shop'
 import Public from './Public'
 import Diary from './Diary'
@@ -42,6 +43,8 @@ import PfReplenish from './Pf/replenish'
 import PfOrders from './Pf/orders'
 
 export const controllers: Array<(api: Api) => void> = [
+  // before the actions, so that each of them sees the activities brought up to the clock
+  ActivityClock,
   Shop,
   Public,
   Diary,

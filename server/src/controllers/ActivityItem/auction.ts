@@ -6,7 +6,7 @@ import { ok, Refusal, type Input } from '../../protocol'
 import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
 import { shownName } from '../../domain/people'
-import { BIDDER, MAX_STEPS, placeBid, settleAuctions } from '../../domain/auctions'
+import { BIDDER, MAX_STEPS, placeBid } from '../../domain/auctions'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
 import {
   auctionById,
@@ -38,15 +38,13 @@ function steps(input: Input<'num'>): number {
 export default function AuctionController(api: Api): void {
   api.action(Auction.auction_list, {}, ({ db, input, clock }) => {
     const now = clock.now()
-    settleAuctions(db, now)
     const type = input.optionalInt('type', 0, { min: 0, max: 3 })
     if (!TABS.includes(type as AuctionTab)) throw new Refusal('参数type不正确')
     const rows = auctionPage(db, type as AuctionTab, now, input.page())
     return ok(rows.map((row) => ({ auction_id: row.id, pic: row.pic, end_time: formatTime(row.ends_at), item_title: row.name, price: yuan(row.price_fen) })))
   })
 
-  api.action(Auction.auction_detail, {}, ({ db, input, clock }) => {
-    settleAuctions(db, clock.now())
+  api.action(Auction.auction_detail, {}, ({ db, input }) => {
     const auction = auctionById(db, input.id('id', '拍卖'))
     const goods = auction && activityGoods(db, auction.item_id)
     if (!auction || !goods) throw new Refusal('拍卖不存在')
@@ -67,8 +65,7 @@ export default function AuctionController(api: Api): void {
     })
   })
 
-  api.action(Auction.passed_lists, {}, ({ db, input, clock }) => {
-    settleAuctions(db, clock.now())
+  api.action(Auction.passed_lists, {}, ({ db, input }) => {
     const rows = pastDealsOf(db, input.id('item_id', '商品'), input.page())
     return ok(
       rows.map((row) => ({
@@ -85,13 +82,11 @@ export default function AuctionController(api: Api): void {
 
   api.action(Auction.add_price, { auth: true }, ({ db, input, user, clock }) => {
     const now = clock.now()
-    settleAuctions(db, now)
     placeBid(db, { auctionId: input.id('id', '拍卖'), user, steps: steps(input), now })
     return ok({}, '出价成功')
   })
 
-  api.action(Auction.my_order, { auth: true }, ({ db, input, user, clock }) => {
-    settleAuctions(db, clock.now())
+  api.action(Auction.my_order, { auth: true }, ({ db, input, user }) => {
     const filter = input.optionalInt('status', 0, { min: 0, max: 5 })
     if (!(filter in MY_AUCTION_FILTERS)) throw new Refusal('参数status不正确')
     const rows = myAuctionPage(db, user.id, MY_AUCTION_FILTERS[filter], input.page())
@@ -115,8 +110,7 @@ export default function AuctionController(api: Api): void {
     )
   })
 
-  api.action(Auction.auction_buy, { auth: true }, ({ db, input, user, clock }) => {
-    settleAuctions(db, clock.now())
+  api.action(Auction.auction_buy, { auth: true }, ({ db, input, user }) => {
     const order = unpaidAuctionOrder(db, user.id, input.id('order_id', '订单'))
     const address = preferredAddress(db, user.id)
     return ok({
@@ -125,8 +119,7 @@ export default function AuctionController(api: Api): void {
     })
   })
 
-  api.action(Auction.add_auction_order, { auth: true }, ({ db, input, user, clock }) => {
-    settleAuctions(db, clock.now())
+  api.action(Auction.add_auction_order, { auth: true }, ({ db, input, user }) => {
     const order = unpaidAuctionOrder(db, user.id, input.id('order_id', '订单'))
     const addressId = input.optionalId('address_id')
     if (addressId === undefined) throw new Refusal('请选择收货地址')

@@ -9,7 +9,7 @@ import { shownName } from '../../domain/people'
 import { specSheetOf } from '../../domain/specSheet'
 import { activityListQuery } from '../../domain/activityLists'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
-import { checkGroupPurchase, placeGroupOrder, settleGroups, type GroupPurchase } from '../../domain/groupShopping'
+import { checkGroupPurchase, placeGroupOrder, type GroupPurchase } from '../../domain/groupShopping'
 import { groupPage, groupShopping, openTuans } from '../../db/repos/groupShopping'
 import { activityGoods, isCollected, picturesOf, skusOf } from '../../db/repos/activityGoods'
 
@@ -45,7 +45,6 @@ export default function GroupShoppingController(api: Api): void {
 
   api.action(Groups.detail, {}, ({ db, input, clock, viewer }) => {
     const now = clock.now()
-    settleGroups(db, now)
     const activity = groupShopping(db, input.id('id', '拼团活动'))
     const goods = activity && activityGoods(db, activity.item_id)
     if (!activity || !goods) throw new Refusal('拼团活动不存在')
@@ -69,7 +68,6 @@ export default function GroupShoppingController(api: Api): void {
 
   api.action(Groups.group_buy, { auth: true }, ({ db, input, user, clock }) => {
     const now = clock.now()
-    settleGroups(db, now)
     const purchase: GroupPurchase = {
       ...choice(input),
       itemId: input.id('item_id', '商品'),
@@ -101,7 +99,6 @@ export default function GroupShoppingController(api: Api): void {
 
   api.action(Groups.add_group_order, { auth: true }, ({ db, input, user, clock }) => {
     const now = clock.now()
-    settleGroups(db, now)
     const nums = input.intList('nums', { min: 0, label: '数量', maxCount: 1 })
     const checked = checkGroupPurchase(db, user, { ...choice(input), itemId: onlyOne(input, 'item_ids'), props: [onlyOne(input, 'sku_ids')], num: nums[0] }, now)
     const addressId = input.optionalId('address_id')
