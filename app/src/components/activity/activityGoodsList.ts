@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { ApiResponse } from '@/core/protocol'
 import { isOk } from '@/core/protocol'
 import { usePagedList, type PagedList } from '@/core/pagedList'
-import type { PriceArrow } from '@/components/SortTabs.vue'
+import type { PriceArrow } from '@/components/goods/SortTabs.vue'
 
 export interface CategoryEntry {
   class_id: string

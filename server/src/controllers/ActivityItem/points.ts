@@ -3,7 +3,7 @@ import type { Api } from '../../app'
 import * as Points from '@lumaro/contract/ActivityItem/points'
 import { ok } from '../../protocol'
 import { accountAmount } from '../../domain/ledger'
-import { childrenOf } from '../../domain/categories'
+import { childrenOf } from '../../db/repos/categories'
 import { pointLevels } from '../../db/repos/pointMall'
 
 export default function PointMallSettingsController(api: Api): void {
