@@ -6,8 +6,9 @@ let mine: string
 let theirs: string
 beforeAll(async () => {
   platform = await buildTestPlatform()
-  mine = platform.tokenFor('13700137001')
-  theirs = platform.tokenFor('13700137002')
+  // users of their own: the seeded buyers already have addresses
+  mine = (await platform.newUser()).token
+  theirs = (await platform.newUser()).token
 })
 afterAll(() => platform.close())
 
@@ -71,8 +72,7 @@ describe('addresses', () => {
   })
 
   it('keeps at most 50 addresses a user', async () => {
-    const crowded = platform.tokenFor('13700137003')
-    const userId = platform.userId('13700137003')
+    const { token: crowded, id: userId } = await platform.newUser()
     const insert = platform.db.prepare(
       "INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, created_at, updated_at) VALUES (?, '王', '13700137003', 330000, 330100, 330106, '路', 0, 0)",
     )

@@ -89,7 +89,8 @@ describe('the seeded buyer', () => {
   it('marks debits in the commission and points logs, and names the state of each withdrawal', async () => {
     const commission = (await platform.post('/User/commission_log', { p: 1 }, demo)).data
     expect(commission.commission_name).toBe('佣金')
-    expect(commission.list[0]).toMatchObject({ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00' })
+    // the pending withdrawal is among the latest, after it only the awards of auctions that ended since
+    expect(commission.list.slice(0, 3)).toContainEqual(expect.objectContaining({ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00' }))
     const points = [] as Array<{ is_add: number; change_num: number }>
     for (let p = 1; p <= 3; p++) points.push(...(await platform.post('/User/point', { p }, demo)).data.list)
     expect(points.some((entry) => entry.is_add === 0) && points.some((entry) => entry.is_add === 1)).toBe(true)

@@ -101,7 +101,11 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
       return Number(insert.run(item.id, firstSku(item.id), startFen, stepFen, depositFen, options.pointFee ?? 0, 300, 100, now + start, now + end, now + start).lastInsertRowid)
     }
     const bid = (auctionId: number, bidder: SeedUser, steps: number, at: number) => placeBid(db, { auctionId, user: bidder, steps, now: now + at })
-    const settle = (auctionId: number) => settleAuction(db, auctionById(db, auctionId)!, now)
+    // settled when it ended, as a running platform would have done
+    const settle = (auctionId: number) => {
+      const ended = auctionById(db, auctionId)!
+      settleAuction(db, ended, ended.ends_at)
+    }
     const winnerOrder = (auctionId: number) => (db.prepare('SELECT order_id FROM auction_bidders WHERE auction_id = ? AND status = 1').get(auctionId) as { order_id: number }).order_id
 
     // running: a contested one, one with a points fee and no bids yet, one about to end
