@@ -1,4 +1,5 @@
 import { any, either, endpoint, flag, list, num, obj, optional, text, wire, type OutOf } from './schema'
+import { specFields } from './specSheet'
 
 /** a goods in a list: the goods list, a brand's goods, a goods group */
 const goodsEntry = obj({
@@ -48,11 +49,17 @@ export const detail = endpoint(
     item_rank_price_list: list(rankPrice),
     profit: text('0'),
     profit_rate: text('0'),
+    // the specification sheet of the pages that buy through it
+    ...specFields,
   }),
 )
 export type ItemDetail = OutOf<typeof detail.reply>
 
-export const ajaxDetail = endpoint('/Item/ajaxDetail', { item_id: wire.id() }, obj({ desc: text() }))
+const goodsComment = obj({ detail: text(), comment: obj({ imglist: list(text()) }), user_name: text(), create_time: text() })
+export type GoodsComment = OutOf<typeof goodsComment>
+
+/** the description and the latest comments of buyers */
+export const ajaxDetail = endpoint('/Item/ajaxDetail', { item_id: wire.id() }, obj({ desc: text(), lists: list(goodsComment) }))
 
 export const addCollect = endpoint('/Item/addCollect', { item_id: wire.id() }, obj({}))
 

@@ -31,6 +31,9 @@ const detail = (extra: Partial<ReplySent<typeof Item.detail>> = {}) =>
     ],
     profit: '54.90',
     profit_rate: '39.21',
+    specList: [],
+    specChildList: [],
+    sku: { sku: '{}' },
     ...extra,
   } satisfies ReplySent<typeof Item.detail>)
 

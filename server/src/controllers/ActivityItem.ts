@@ -14,6 +14,7 @@ export default function ActivityItemController(api: Api): void {
     const next = shown ? childrenOf(db, shown.id) : []
     return ok({
       class_id: shown?.id ?? 0,
+      parent_id: shown?.parent_id ?? 0,
       same_class: same.map((row) => ({ class_id: row.id, class_name: row.name })),
       next_class: next.map((row) => ({ class_id: row.id, class_img: row.pic, class_name: row.name })),
     })

@@ -5,11 +5,13 @@ import type { DB } from '../../db'
 import * as Item from '@lumaro/contract/Item'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'
-import { buyerItemPrice, profitOf } from '../../domain/pricing'
+import { buyerItemPrice, buyerSkuPrice, profitOf } from '../../domain/pricing'
 import { itemActivity } from '../../domain/sales'
 import { findItem, groupBuyMembers, groupBuyOf, itemDescription, rankPricesOf, stockTotal } from '../../db/repos/items'
 import { findSupplier } from '../../db/repos/suppliers'
 import { isCollected } from '../../db/repos/collections'
+import { commentsOf } from '../../domain/itemComments'
+import { specSheetOf } from '../../domain/specSheet'
 
 /** the slider's pictures: the goods' pictures, or its main picture when it has none */
 function pictures(json: string, main: string): string[] {
@@ -62,13 +64,16 @@ export default function ItemDetailsController(api: Api): void {
       ...groupForm(db, itemId),
       item_rank_price_list: rankPricesOf(db, itemId).map((row) => ({ rank_id: row.rank_id, rank_name: row.rank_name, price: yuan(row.price_fen) })),
       ...profitOf(buyerFen, item.market_price_fen),
+      // each SKU at the viewer's price
+      ...specSheetOf(db, { id: item.id, pic: item.pic }, { price: (sku) => buyerSkuPrice(sku.price_fen, item.price_fen, buyerFen) }),
     })
   })
 
   api.action(Item.ajaxDetail, {}, ({ db, input }) => {
-    const desc = itemDescription(db, input.id('item_id', '商品'))
+    const itemId = input.id('item_id', '商品')
+    const desc = itemDescription(db, itemId)
     if (desc === undefined) throw new Refusal('商品不存在')
-    return ok({ desc })
+    return ok({ desc, lists: commentsOf(db, itemId) })
   })
 
   // the running sale of a goods, with the server's time to count down from
