@@ -1,0 +1,58 @@
+// What the activity checkouts share: the query kept from the load, the order
+// asked for on every show (a refusal says why and goes back a second later),
+// and a submit under the masking "正在提交" indicator that opens the payment
+// page, or shows the platform's refusal in the indicator's place.
+import type { ApiResponse } from '@/core/protocol'
+import { isOk } from '@/core/api'
+import { hideLoading, loading, tip } from '@/core/feedback'
+import { sendOnce } from '@/core/sending'
+import { goBack } from '@/shell/navigation'
+import { onLoad, onShow, onUnload } from '@/shell/usePage'
+import type { Query } from '@/shell/pageStack'
+
+export interface ActivityCheckoutOptions<R, S> {
+  load: (query: Query) => Promise<ApiResponse<R>>
+  loaded: (data: R) => void
+  submit: (query: Query) => Promise<ApiResponse<S>> | undefined
+  submitted: (data: S) => void
+}
+
+export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>) {
+  let query: Query = {}
+  let closed = false
+  onLoad((given) => {
+    query = given
+  })
+  onUnload(() => {
+    closed = true
+  })
+
+  onShow(() => {
+    options.load(query).then(
+      (reply) => {
+        if (isOk(reply)) return options.loaded(reply.data)
+        tip(reply.msg)
+        setTimeout(() => {
+          if (!closed) goBack()
+        }, 1000)
+      },
+      () => {},
+    )
+  })
+
+  const submit = sendOnce(() => {
+    const sent = options.submit(query)
+    if (!sent) return
+    loading('正在提交')
+    return sent.then(
+      (reply) => {
+        hideLoading()
+        if (!isOk(reply)) return tip(reply.msg)
+        options.submitted(reply.data)
+      },
+      () => hideLoading(),
+    )
+  })
+
+  return { submit, query: () => query }
+}
