@@ -73,6 +73,8 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
         { pic: banner('slide-1', '年货节 好物提前购', '全场低至5折', 0), bgColor: slideColours[0], app_link: '/pages/list/selectedList?group_id=1874' },
         { pic: banner('slide-2', '新品首发', '自购省钱 分享赚钱', 1), bgColor: slideColours[1], app_link: '/pages/list/goodsList?group_id=1001' },
         { pic: banner('slide-3', '限时秒杀', '每天10点 准时开抢', 2), bgColor: slideColours[2], app_link: '/pages/list/seckillList' },
+        // the pre-sale page is reached only by a link the layout gives
+        { pic: banner('slide-4', '预售抢先订', '付定金 享优惠', 3), bgColor: slideColours[3], app_link: '/pages/goods/preSale' },
       ],
     },
     {
