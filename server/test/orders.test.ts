@@ -31,9 +31,9 @@ async function list(token: string, status: number, extra: Record<string, string 
 
 describe("the demo buyer's seeded orders", () => {
   it.each([
-    // with the pickups out of the stock, one of each state
+    // with the pickups out of the stock, one of each state; two of those to ship the demo buyer's paid group orders
     [2, [[0, '待付款'], [0, '待付款']]],
-    [3, [[1, '待发货'], [1, '待发货'], [1, '待发货']]],
+    [3, [[1, '待发货'], [1, '待发货'], [1, '待发货'], [1, '待发货'], [1, '待发货']]],
     [4, [[2, '待收货'], [2, '待收货']]],
     [5, [[3, '已完成'], [3, '已完成'], [3, '退款成功']]],
     [6, [[3, '退款成功']]],
@@ -44,8 +44,8 @@ describe("the demo buyer's seeded orders", () => {
 
   it('hold every state, a quick order, a return and messages', async () => {
     const all = await list(demo, 1)
-    // six goods orders and four pickups
-    expect(all).toHaveLength(10)
+    // six goods orders, four pickups and two group orders
+    expect(all).toHaveLength(12)
     const quick = all.find((entry) => entry.order_type === 1)
     expect(quick?.message).toContain('五常大米')
     const returned = (await list(demo, 6))[0]
@@ -70,7 +70,7 @@ describe("the demo buyer's seeded orders", () => {
   })
 
   it('are counted for the user centre, a deleted order no more', async () => {
-    const counts = { wait_total: 2, pay_total: 3, send_total: 2, return_total: 1, evaluation_total: 3 }
+    const counts = { wait_total: 2, pay_total: 5, send_total: 2, return_total: 1, evaluation_total: 3 }
     expect((await platform.post('/User/index', {}, demo)).data.order_total).toEqual(counts)
     const buyer = newBuyer(platform)
     const placed = await platform.post('/Order/add_order', orderFields(buyer, [[skuAt(platform, 3), 1]]), buyer.token)

@@ -26,6 +26,9 @@ import ActivityItemSale from './ActivityItem/sale'
 import ActivityItemPoints from './ActivityItem/points'
 import UserPoints from './User/points'
 import GroupShoppingGroups from './GroupShopping/groups'
+import GroupShoppingPay from './GroupShopping/pay'
+import ActivityItemPay from './ActivityItem/pay'
+import UserPay from './User/pay'
 import User from './User'
 import Address from './Address'
 import Account from './Account'
@@ -83,6 +86,9 @@ export const controllers: Array<(api: Api) => void> = [
   PfReplenish,
   PfOrders,
   GroupShoppingGroups,
+  GroupShoppingPay,
+  ActivityItemPay,
+  UserPay,
   // outside the API: the providers' notifications, and the development platform's sandbox cashier
   PaymentNotifications,
   SandboxCashier,

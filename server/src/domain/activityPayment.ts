@@ -4,7 +4,8 @@
 // The payment calls both inside its own transaction, so a payment that can
 // no longer count is refused before any money moves.
 import type { DB } from '../db'
-import type { ActivityOrderRow } from '../db/repos/activityOrders'
+import { activityOrder, type ActivityOrderRow } from '../db/repos/activityOrders'
+import { Refusal } from '../protocol'
 import { auctionOrderPaid, checkAuctionOrderPayable, settleAuctions } from './auctions'
 import { checkGroupOrderPayable, groupOrderPaid, settleGroups } from './groupShopping'
 
@@ -22,4 +23,21 @@ export function checkActivityOrderPayable(db: DB, order: ActivityOrderRow, now: 
 export function activityOrderPaid(db: DB, order: ActivityOrderRow, now: number): void {
   if (order.kind === 'auction') auctionOrderPaid(db, order)
   else if (order.kind === 'group') groupOrderPaid(db, order, now)
+}
+
+const ACTIVITY_KINDS = new Set(['auction', 'group', 'point'])
+
+/** before an order of any kind is paid: an activity order that can no longer count is refused */
+export function checkOrderPayable(db: DB, order: { id: number; kind: string }, now: number): void {
+  if (!ACTIVITY_KINDS.has(order.kind)) return
+  const found = activityOrder(db, order.id)
+  if (!found) throw new Refusal('订单不存在')
+  checkActivityOrderPayable(db, found, now)
+}
+
+/** once an order of any kind is paid, in the payment's transaction: what the payment means for its activity */
+export function orderPaid(db: DB, order: { id: number; kind: string }, now: number): void {
+  if (!ACTIVITY_KINDS.has(order.kind)) return
+  const found = activityOrder(db, order.id)
+  if (found) activityOrderPaid(db, found, now)
 }

@@ -9,6 +9,7 @@ import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
 import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
+import { checkOrderPayable, orderPaid, settleActivities } from './activityPayment'
 import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 import { completeRepayment } from './credit'
@@ -28,11 +29,17 @@ export const RANK_ORDER_KIND = 'rank'
 /** the kind of an order that carries a repayment of the credit quota to a provider; no order list shows it */
 export const REPAYMENT_ORDER_KIND = 'repayment'
 
-/** what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a repayment completes, a replenishment fills the stock */
+/**
+ * what being paid brings about for an order beyond its state, by kind: a rank order adds its period, a repayment completes, a replenishment fills the stock,
+ * an activity order opens, joins or fills its group or pays its auction win
+ */
 function settled(db: DB, order: OrderRow, now: number): void {
   if (order.kind === RANK_ORDER_KIND) addOrderedRankPeriod(db, order, now)
   else if (order.kind === REPAYMENT_ORDER_KIND) completeRepayment(db, order.order_no, now)
-  else settlePaidStockOrder(db, order, now)
+  else {
+    settlePaidStockOrder(db, order, now)
+    orderPaid(db, order, now)
+  }
 }
 
 /** the name an order goes by on the payment page and at the cashier */
@@ -95,6 +102,8 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
   if (order.status !== 0) throw new Refusal('订单已支付，请勿重复支付')
   if (!payType) throw new Refusal('请选择支付方式')
   if (parseYuan(request.shownAmount) !== order.payment_fen) throw new Refusal('订单金额已变化，请返回重新进入支付页面')
+  // an auction win past its deadline, a group that filled: refused before any money moves
+  checkOrderPayable(db, order, now)
   const provider = providerOfMeans[payType]
   if (payType === BALANCE_MEANS) {
     db.transaction(() => {
@@ -161,17 +170,30 @@ export function acceptNotification(db: DB, secret: string, provider: Provider, f
   if (!payment || payment.provider !== provider) return 'fail'
   if (parseYuan(fields.total_amount ?? '') !== payment.amount_fen) return 'fail'
   if (fields.trade_status !== 'TRADE_SUCCESS') return 'success'
+  settleActivities(db, now)
   db.transaction(() => {
     const current = paymentByTradeNo(db, payment.trade_no)
     if (!current || current.status !== 'pending') return
+    const order = orderById(db, payment.order_id)
+    // money for an activity order that can no longer count is kept apart like a late payment
+    if (order && !activityStillPayable(db, order, now)) return settlePayment(db, payment.id, 'late', now)
     const paid = markOrderPaid(db, payment.order_id, meansOfProvider[provider], now)
     // paid after the order had been settled otherwise: kept apart, as a refund is due
     settlePayment(db, payment.id, paid ? 'paid' : 'late', now)
     if (paid) {
       closePendingPayments(db, payment.order_id, now)
-      const order = orderById(db, payment.order_id)
       if (order) settled(db, order, now)
     }
   })()
   return 'success'
+}
+
+function activityStillPayable(db: DB, order: OrderRow, now: number): boolean {
+  try {
+    checkOrderPayable(db, order, now)
+    return true
+  } catch (error) {
+    if (error instanceof Refusal) return false
+    throw error
+  }
 }

@@ -1,4 +1,5 @@
-// The orders the activities make: one line each, the address as it was.
+// The orders the activities make, in the one orders table with their one
+// line: an auction win, a group order, a points exchange.
 import type { DB } from '../index'
 import { PAGE_SIZE, pageOffset } from '../../domain/listing'
 import { preparedFor } from './prepared'
@@ -51,26 +52,28 @@ export interface Receiver {
   address: string
 }
 
+const ORDER_FIELDS = 'o.*, l.item_id, l.sku_id, l.title, l.props, l.pic, l.price_fen, l.num'
+const WITH_LINE = "FROM orders o JOIN order_lines l ON l.order_id = o.id AND l.id = (SELECT MIN(id) FROM order_lines WHERE order_id = o.id)"
+const ACTIVITY = "o.kind IN ('auction', 'group', 'point')"
+
 const statements = preparedFor((db: DB) => ({
   insert: db.prepare(
-    `INSERT INTO activity_orders (order_no, user_id, kind, status, receiver_name, receiver_mobile, receiver_address, goods_fen, post_fee_fen, points_used, payment_fen, remark,
-       item_id, sku_id, title, props, pic, price_fen, num, created_at)
-     VALUES (@order_no, @user_id, @kind, @status, @receiver_name, @receiver_mobile, @receiver_address, @goods_fen, @post_fee_fen, @points_used, @payment_fen, @remark,
-       @item_id, @sku_id, @title, @props, @pic, @price_fen, @num, @created_at)`,
+    `INSERT INTO orders (order_no, user_id, kind, status, receiver_name, receiver_mobile, receiver_address, goods_fen, post_fee_fen, points_used, payment_fen, remark, created_at)
+     VALUES (@order_no, @user_id, @kind, @status, @receiver_name, @receiver_mobile, @receiver_address, @goods_fen, @post_fee_fen, @points_used, @payment_fen, @remark, @created_at)`,
   ),
-  numberTaken: db.prepare('SELECT 1 FROM activity_orders WHERE order_no = ?'),
-  byId: db.prepare('SELECT * FROM activity_orders WHERE id = ? AND deleted_at IS NULL'),
-  own: db.prepare('SELECT * FROM activity_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL'),
-  setReceiver: db.prepare('UPDATE activity_orders SET receiver_name = ?, receiver_mobile = ?, receiver_address = ?, remark = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
-  markPaid: db.prepare('UPDATE activity_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
-  refund: db.prepare('UPDATE activity_orders SET refunded_at = ? WHERE id = ? AND status = 1 AND refunded_at IS NULL'),
-  remove: db.prepare('UPDATE activity_orders SET deleted_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
+  insertLine: db.prepare('INSERT INTO order_lines (order_id, item_id, sku_id, title, props, pic, price_fen, num) VALUES (@order_id, @item_id, @sku_id, @title, @props, @pic, @price_fen, @num)'),
+  numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_no = ?'),
+  byId: db.prepare(`SELECT ${ORDER_FIELDS} ${WITH_LINE} WHERE o.id = ? AND ${ACTIVITY} AND o.deleted_at IS NULL`),
+  own: db.prepare(`SELECT ${ORDER_FIELDS} ${WITH_LINE} WHERE o.id = ? AND o.user_id = ? AND ${ACTIVITY} AND o.deleted_at IS NULL`),
+  setReceiver: db.prepare(`UPDATE orders SET receiver_name = ?, receiver_mobile = ?, receiver_address = ?, remark = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL`),
+  markPaid: db.prepare('UPDATE orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
+  refund: db.prepare('UPDATE orders SET refunded_at = ? WHERE id = ? AND status = 1 AND refunded_at IS NULL'),
+  remove: db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
   page: db.prepare(
-    `SELECT * FROM activity_orders WHERE user_id = @user AND kind = @kind AND deleted_at IS NULL AND (@status IS NULL OR status = @status)
-     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${ORDER_FIELDS} ${WITH_LINE} WHERE o.user_id = @user AND o.kind = @kind AND o.deleted_at IS NULL AND (@status IS NULL OR o.status = @status)
+     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
 }))
-
 function orderNumber(db: DB, now: number): string {
   const d = new Date(now)
   const two = (n: number) => String(n).padStart(2, '0')
@@ -83,8 +86,9 @@ function orderNumber(db: DB, now: number): string {
 
 export function insertActivityOrder(db: DB, order: NewActivityOrder): number {
   const receiver = order.receiver ?? { name: '', mobile: '', address: '' }
-  return Number(
-    statements(db).insert.run({
+  const s = statements(db)
+  const id = Number(
+    s.insert.run({
       order_no: orderNumber(db, order.created_at),
       user_id: order.user_id,
       kind: order.kind,
@@ -97,10 +101,11 @@ export function insertActivityOrder(db: DB, order: NewActivityOrder): number {
       points_used: order.points_used ?? 0,
       payment_fen: order.payment_fen,
       remark: order.remark ?? '',
-      ...order.line,
       created_at: order.created_at,
     }).lastInsertRowid,
   )
+  s.insertLine.run({ order_id: id, ...order.line })
+  return id
 }
 
 export function activityOrder(db: DB, orderId: number): ActivityOrderRow | undefined {
@@ -117,9 +122,9 @@ export function setOrderReceiver(db: DB, orderId: number, receiver: Receiver, re
   return statements(db).setReceiver.run(receiver.name, receiver.mobile, receiver.address, remark, orderId).changes === 1
 }
 
-/** unpaid to paid, once */
-export function markActivityOrderPaid(db: DB, orderId: number, now: number): boolean {
-  return statements(db).markPaid.run(now, orderId).changes === 1
+/** unpaid to paid by the means `payType`, once */
+export function markActivityOrderPaid(db: DB, orderId: number, payType: number, now: number): boolean {
+  return statements(db).markPaid.run(payType, now, orderId).changes === 1
 }
 
 /** withdraws an unpaid order; false when it was paid or gone */

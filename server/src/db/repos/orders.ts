@@ -77,7 +77,8 @@ export type NewLine = Omit<OrderLineRow, 'id' | 'order_id'>
 /** the order list's filter codes: 1 all, 2 unpaid, 3 to ship, 4 shipped, 5 completed, 6 with a return */
 export type OrderFilter = 1 | 2 | 3 | 4 | 5 | 6
 
-const LISTED = `o.kind IN (${LISTED_KINDS.map((kind) => `'${kind}'`).join(', ')})`
+// a paid order whose payment went back (a group that did not fill) is closed: no list shows it
+const LISTED = `o.kind IN (${LISTED_KINDS.map((kind) => `'${kind}'`).join(', ')}) AND o.refunded_at IS NULL`
 
 const statements = preparedFor((db: DB) => ({
   insert: db.prepare(

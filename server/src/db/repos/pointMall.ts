@@ -59,8 +59,9 @@ const statements = preparedFor((db: DB) => ({
   take: db.prepare('UPDATE point_exchanges SET stock = stock - ? WHERE id = ? AND is_on = 1 AND stock >= ?'),
   insertOrder: db.prepare('INSERT INTO point_orders (order_id, point_exchange_id, points) VALUES (?, ?, ?)'),
   orders: db.prepare(
-    `SELECT o.id, o.order_no, o.status, o.item_id, o.pic, o.title, o.props, o.num, o.points_used, o.payment_fen, po.points
-     FROM activity_orders o JOIN point_orders po ON po.order_id = o.id
+    `SELECT o.id, o.order_no, o.status, l.item_id, l.pic, l.title, l.props, l.num, o.points_used, o.payment_fen, po.points
+     FROM orders o JOIN point_orders po ON po.order_id = o.id
+       JOIN order_lines l ON l.order_id = o.id AND l.id = (SELECT MIN(id) FROM order_lines WHERE order_id = o.id)
      WHERE o.user_id = @user AND o.kind = 'point' AND o.deleted_at IS NULL AND (@status IS NULL OR o.status = @status)
        AND (@pattern IS NULL OR o.order_no LIKE @pattern ESCAPE '\\')
      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,

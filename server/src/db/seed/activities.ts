@@ -10,6 +10,7 @@ import type { SeedContext } from './index'
 import type { UserRow } from '../../protocol'
 import { writePicture } from './pictures'
 import { ranks } from './catalogue'
+import { BALANCE_MEANS } from '@lumaro/contract/payment'
 import { changeAccount } from '../../domain/ledger'
 import { placeBid, settleAuction, auctionOrderPaid } from '../../domain/auctions'
 import { checkGroupPurchase, groupOrderPaid, placeGroupOrder, settleGroups } from '../../domain/groupShopping'
@@ -73,7 +74,7 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
   const payFromBalance = (orderId: number, at: number, paid: (order: NonNullable<ReturnType<typeof activityOrder>>) => void) => {
     db.transaction(() => {
       const order = activityOrder(db, orderId)
-      if (!order || !markActivityOrderPaid(db, orderId, at)) return
+      if (!order || !markActivityOrderPaid(db, orderId, BALANCE_MEANS, at)) return
       if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: '订单支付', reference: order.order_no, now: at })
       paid(order)
     })()
@@ -134,7 +135,7 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
     bid(paid, demo, 2, -7 * DAY)
     settle(paid)
     const paidOrder = winnerOrder(paid)
-    db.prepare('UPDATE activity_orders SET receiver_name = ?, receiver_mobile = ?, receiver_address = ? WHERE id = ?').run('陈晓雯', demo.mobile, receivers.get(demo.id)!.address, paidOrder)
+    db.prepare('UPDATE orders SET receiver_name = ?, receiver_mobile = ?, receiver_address = ? WHERE id = ?').run('陈晓雯', demo.mobile, receivers.get(demo.id)!.address, paidOrder)
     payFromBalance(paidOrder, now - 5 * DAY, (order) => auctionOrderPaid(db, order))
     // lost to the upline, the deposit back
     const lost = auction(31, -5 * DAY, -DAY)
@@ -249,8 +250,8 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
     exchange(0, -DAY)
     const shipped = exchange(2, -4 * DAY)
     const done = exchange(9, -12 * DAY)
-    db.prepare('UPDATE activity_orders SET status = 2 WHERE id = ?').run(shipped)
-    db.prepare('UPDATE activity_orders SET status = 3 WHERE id = ?').run(done)
+    db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(shipped)
+    db.prepare('UPDATE orders SET status = 3 WHERE id = ?').run(done)
   }
 }
 
