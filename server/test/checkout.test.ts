@@ -66,14 +66,15 @@ describe('pricing a purchase', () => {
     expect(await platform.post('/Order/buy', fields(), buyer.token)).toMatchObject({ error: 1, msg })
   })
 
-  it('prices a flash-sale purchase at the sale, with nothing else on offer and free shipping', async () => {
+  // a discount, since a flash sale sells one piece a buyer
+  it('prices a sale purchase at the sale, with nothing else on offer and free shipping', async () => {
     const buyer = newBuyer(platform, { points: 5000, credit: 1000 })
-    const sale = platform.db.prepare("SELECT item_id, price_fen FROM sales WHERE kind = 'seckill' ORDER BY id LIMIT 1").get() as { item_id: number; price_fen: number }
+    const sale = platform.db.prepare("SELECT item_id, price_fen FROM sales WHERE kind = 'discount' ORDER BY id LIMIT 1").get() as { item_id: number; price_fen: number }
     const sku = platform.db.prepare('SELECT id, price_fen FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(sale.item_id) as { id: number; price_fen: number }
-    const reply = await platform.post('/Order/buy', { type: 'onbuy', item_id: sale.item_id, props: sku.id, num: 2, activity_type: 'miao', cart_ids: '' }, buyer.token)
+    const reply = await platform.post('/Order/buy', { type: 'onbuy', item_id: sale.item_id, props: sku.id, num: 2, activity_type: 'discount', cart_ids: '' }, buyer.token)
     expect(reply.error).toBe(0)
     expect(reply.data).toMatchObject({ payment: yuan(sale.price_fen * 2), coupon_lists: [], is_credit: 0, all_post_fee: '0.00' })
-    const placed = await platform.post('/Order/add_order', { ...orderFields(buyer, [[{ id: sku.id, item_id: sale.item_id, price_fen: 0, stock: 0, name: '' }, 2]]), activity_type: 'miao', cart_ids: '' }, buyer.token)
+    const placed = await platform.post('/Order/add_order', { ...orderFields(buyer, [[{ id: sku.id, item_id: sale.item_id, price_fen: 0, stock: 0, name: '' }, 2]]), activity_type: 'discount', cart_ids: '' }, buyer.token)
     const order = platform.db.prepare('SELECT payment_fen, post_fee_fen, sale_id FROM orders WHERE id = ?').get(placed.data.order_id) as Record<string, number>
     expect(order).toMatchObject({ payment_fen: sale.price_fen * 2, post_fee_fen: 0 })
     expect(order.sale_id).toBeGreaterThan(0)

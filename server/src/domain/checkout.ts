@@ -13,7 +13,7 @@ import { usableCoupons, takeCoupon, giveBackCoupon, type CouponRow } from '../db
 import { insertOrder, ownOrder, orderLines, deleteUnpaidOrder } from '../db/repos/orders'
 import { takeSkuStock, returnSkuStock, takeSaleStock, returnSaleStock } from '../db/repos/stock'
 import { removeCartLines } from '../db/repos/cart'
-import { runningSaleOf, skuById } from '../db/repos/purchase'
+import { runningSaleOf, saleOrdersOf, skuById } from '../db/repos/purchase'
 import type { SaleRow } from './sales'
 import { giveBackUnpaidStockOrder } from './stockOrders'
 import { RANK_ORDER_KIND, REPAYMENT_ORDER_KIND } from './orderPayment'
@@ -56,6 +56,12 @@ export function activitySale(db: DB, itemId: number, activityType: string, now: 
   const sale = runningSaleOf(db, itemId, kind, now)
   if (!sale) throw new Refusal('活动已结束')
   return sale
+}
+
+/** a flash sale sells one piece a buyer: in one order, and in one order only while it is not deleted */
+export function checkSaleLimit(db: DB, userId: number, sale: SaleRow | undefined, count: number): void {
+  if (sale?.kind !== 'seckill') return
+  if (count > 1 || saleOrdersOf(db, userId, sale.id) > 0) throw new Refusal('每人限购一件')
 }
 
 /**
@@ -169,6 +175,8 @@ export interface NewGoodsOrder {
 export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
   const { user, lines, now } = order
   return db.transaction(() => {
+    // inside the order's transaction, so two orders sent at once cannot both pass
+    checkSaleLimit(db, user.id, order.sale, pieces(lines))
     const goods = goodsFen(lines)
     const postage = order.shipsFree ? 0 : postageFen(order.receiver.provinceId, pieces(lines))
     const offer = checkoutOffer(db, user.id, goods, now)

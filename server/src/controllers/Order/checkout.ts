@@ -13,6 +13,7 @@ import {
   MAX_QUANTITY,
   POINT_CASH_FEN,
   activitySale,
+  checkSaleLimit,
   checkoutOffer,
   goodsFen,
   pieces,
@@ -111,6 +112,7 @@ export default function OrderCheckoutController(api: Api): void {
     const wanted = purchaseKinds[type](ctx)
     const sale = saleOf(ctx, wanted, input.optionalText('activity_type', { max: 20 }))
     const lines = priceLines(db, user.rank_id, wanted, sale)
+    checkSaleLimit(db, user.id, sale, pieces(lines))
     const goods = goodsFen(lines)
     // a sale's price is all it offers: no coupon, points or credit on top
     const offer = sale ? { usablePoints: 0, pointsFen: 0, coupons: [], creditFen: 0 } : checkoutOffer(db, user.id, goods, clock.now())
