@@ -45,3 +45,88 @@ test('a buyer bids on a running auction and leads its record', async ({ page, pl
   await expect(ranking.getByRole('heading', { name: '全部竞拍' })).toBeVisible()
   await expect(ranking.getByText(`若无人出价，将以¥${expected.toFixed(2)}拍得本商品`)).toBeVisible()
 })
+
+/** money and points to spend, and an address to ship to */
+function equip(platform: { db: import('../server/src/db').DB }, userId: number): void {
+  const now = Date.now()
+  changeAccount(platform.db, { userId, account: 'balance', amount: 100000, reason: '测试', now })
+  changeAccount(platform.db, { userId, account: 'points', amount: 50000, reason: '测试', now })
+  platform.db
+    .prepare("INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, '周家里', '13700001111', 330000, 330100, 330106, '文三路1号', 1, ?, ?)")
+    .run(userId, now, now)
+}
+
+async function payByBalance(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
+  await expect(page.getByRole('radio', { name: /余额支付/ })).toHaveAttribute('aria-checked', 'true')
+  await page.getByRole('button', { name: '确认', exact: true }).dblclick()
+}
+
+test('a buyer buys a flash-sale goods through the reduced confirmation and pays it', async ({ page, platform, ownUser }) => {
+  equip(platform, ownUser.id)
+  await openHome(page)
+  await page.getByRole('link', { name: '秒杀', exact: true }).first().click()
+  await expect(page.getByRole('heading', { name: '秒杀' })).toBeVisible()
+  const first = page.locator('.goods-row').first()
+  const title = (await first.locator('.title').textContent()) ?? ''
+  await first.click()
+  await expect(page.getByText('每人限购一件')).toBeVisible()
+  await page.getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('group').first().getByRole('button').first().click()
+  await sheet.getByRole('button', { name: '立即购买' }).dblclick()
+
+  const confirmation = page.locator('[data-page="pages/order/orderSettlement"]')
+  await expect(confirmation.getByRole('heading', { name: '结算信息' })).toBeVisible()
+  await expect(confirmation.getByText(title.trim())).toBeVisible()
+  await page.getByRole('button', { name: '提交订单' }).dblclick()
+  await payByBalance(page)
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+
+  const orders = platform.db.prepare('SELECT status, sale_id FROM orders WHERE user_id = ?').all(ownUser.id) as Array<{ status: number; sale_id: number | null }>
+  expect(orders).toEqual([{ status: 1, sale_id: expect.any(Number) }])
+})
+
+test('a buyer opens a group and pays it', async ({ page, platform, ownUser }) => {
+  equip(platform, ownUser.id)
+  await openHome(page)
+  await page.getByRole('link', { name: '拼团', exact: true }).first().click()
+  await page.locator('.goods-row').first().click()
+  await expect(page.getByText('拼团玩法')).toBeVisible()
+  await page.getByRole('button', { name: /一键开拼/ }).click()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('group').first().getByRole('button').first().click()
+  await sheet.getByRole('button', { name: '确 定' }).dblclick()
+
+  await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '收货地址：周家里' })).toBeVisible()
+  await page.getByRole('button', { name: '提交订单' }).dblclick()
+  await payByBalance(page)
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+
+  const placed = platform.db
+    .prepare("SELECT o.status, g.is_opener, g.tuan_id FROM orders o JOIN group_orders g ON g.order_id = o.id WHERE o.user_id = ? AND o.kind = 'group'")
+    .all(ownUser.id) as Array<{ status: number; is_opener: number; tuan_id: number | null }>
+  expect(placed).toEqual([{ status: 1, is_opener: 1, tuan_id: expect.any(Number) }])
+})
+
+test('a buyer exchanges a points goods and pays its postage', async ({ page, platform, ownUser }) => {
+  equip(platform, ownUser.id)
+  // an entry with postage, so that the payment page has something to take
+  const entry = platform.db.prepare('SELECT id FROM point_exchanges WHERE is_on = 1 AND post_fee_fen > 0 AND stock > 0 ORDER BY sort, id LIMIT 1').get() as { id: number }
+  await openHome(page)
+  await page.goto(`/#/pages/goods/exchange_detail?item_id=${entry.id}`)
+  await page.getByRole('button', { name: '立即兑换' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('group').first().getByRole('button').first().click()
+  await sheet.getByRole('button', { name: '立即兑换' }).dblclick()
+
+  await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
+  await page.getByRole('button', { name: '提交订单' }).dblclick()
+  await payByBalance(page)
+  await expect(page.getByRole('heading', { name: '补货订单' })).toBeVisible()
+  await expect(page.getByText('待发货').first()).toBeVisible()
+
+  const spent = platform.db.prepare("SELECT SUM(amount) AS points FROM ledger WHERE user_id = ? AND account = 'points' AND amount < 0").get(ownUser.id) as { points: number }
+  expect(spent.points).toBeLessThan(0)
+})
