@@ -56,3 +56,8 @@ export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>
 
   return { submit, query: () => query }
 }
+
+/** the `address_id` of the address shown, left out of the request when none is shown */
+export function shownAddress(address: { address_id: string } | undefined): { address_id?: string } {
+  return address?.address_id ? { address_id: address.address_id } : {}
+}
