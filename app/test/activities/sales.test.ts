@@ -116,6 +116,11 @@ describe('the sale details', () => {
     expect(wrapper.find('.spec-sheet').isVisible()).toBe(true)
   })
 
+  it('says so when the platform has no such goods, instead of a blank page', async () => {
+    const { wrapper } = await openSeckill({ '/ActivityItem/miao_item': refused('活动已结束') })
+    expect(wrapper.text()).toContain('活动已结束')
+  })
+
   it('hands the discount on from the list to the confirmation', async () => {
     const utils = fakePlatform({ '/ActivityItem/discount_item': discount(at(2 * DAY)), '/Item/ajaxDetail': described, '/Order/buy': ok({}) }, { token: 't' })
     const { wrapper } = await mountPage(RushPurchase, { path: 'pages/goods/rushPurchase', query: { item_id: '4', activity_type: 'discount' }, utils })
