@@ -44,8 +44,8 @@ describe("the demo buyer's seeded orders", () => {
 
   it('hold every state, a quick order, a return and messages', async () => {
     const all = await list(demo, 1)
-    // six goods orders, four pickups and two group orders
-    expect(all).toHaveLength(12)
+    // six goods orders, four pickups and two group orders: a full first page
+    expect(all).toHaveLength(10)
     const quick = all.find((entry) => entry.order_type === 1)
     expect(quick?.message).toContain('五常大米')
     const returned = (await list(demo, 6))[0]
