@@ -231,11 +231,14 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
  * stock, the coupon, points and credit. Credit repaid in the meantime comes
  * back as balance, so the buyer ends as before the order.
  */
+const UNDELETABLE_KINDS = new Set([RANK_ORDER_KIND, REPAYMENT_ORDER_KIND, 'auction', 'point'])
+
 export function deleteUnpaid(db: DB, userId: number, orderId: number, now: number): void {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
-    // a rank purchase or a repayment is no order the buyer sees, and its trade may still settle
-    if (!order || order.kind === RANK_ORDER_KIND || order.kind === REPAYMENT_ORDER_KIND) throw new Refusal('订单不存在')
+    // a rank purchase or a repayment is no order the buyer sees, and its trade may still settle; an auction win
+    // or a points exchange goes by its own rules (a failed win, the exchange's stock and points), not a goods order's
+    if (!order || UNDELETABLE_KINDS.has(order.kind)) throw new Refusal('订单不存在')
     if (order.status !== 0) throw new Refusal('只能删除未付款的订单')
     if (!deleteUnpaidOrder(db, userId, orderId, now)) throw new Refusal('只能删除未付款的订单')
     const lines = orderLines(db, orderId)
