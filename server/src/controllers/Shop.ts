@@ -3,12 +3,7 @@ import type { DB } from '../db'
 import * as Shop from '@lumaro/contract/Shop'
 import type { ReplySent } from '@lumaro/contract'
 import { JsonText, ok, okJson } from '../protocol'
-
-interface LayoutRow {
-  title: string
-  background_color: string
-  content: string
-}
+import { shopLayout, type LayoutRow } from '../db/repos/layouts'
 
 // The layout is the same for every request until it is changed, so its JSON
 // is made once per version of the row instead of parsed and written anew
@@ -28,7 +23,7 @@ function layoutJson(db: DB, row: LayoutRow): JsonText<Layout> {
 export default function ShopController(api: Api): void {
   // the home page's layout: its title, background and module records
   api.action(Shop.diy, {}, ({ db, settings }) => {
-    const row = db.prepare('SELECT title, background_color, content FROM shop_layouts WHERE sid = ?').get(settings.sid) as LayoutRow | undefined
+    const row = shopLayout(db, settings.sid)
     return row ? okJson(layoutJson(db, row)) : ok({ title: '', backgroundColor: '#f8f8f8', content: [] })
   })
 }
