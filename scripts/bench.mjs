@@ -4,7 +4,9 @@
 //   (b) the same for the heaviest other page, counting only what it adds,
 //   (c) median first contentful paint and time until the home layout is on
 //       screen (the app's 'home-layout' mark) over 5 cold loads in headless
-//       Chromium against the platform started in this process.
+//       Chromium against the platform started in this process,
+//   (d) the cold start unthrottled and on a throttled phone profile
+//       (bench-throttled.mjs).
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
@@ -13,6 +15,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchProfiles } from './bench-throttled.mjs'
 
 // the platform and the e2e helpers are TypeScript
 register()
@@ -128,6 +131,13 @@ try {
     console.log(`(c) over ${LOADS} loads: first contentful paint ${fcp.toFixed(0)} ms, home layout shown ${layout.toFixed(0)} ms (medians)`)
     console.log(`      each load: ${runs.map((run) => `${run.fcp.toFixed(0)}/${run.layout.toFixed(0)}`).join(', ')} ms (paint/layout)`)
     if (foreign.length) console.log(`    requests to other hosts (blocked): ${[...new Set(foreign)].join(', ')}`)
+    console.log(`(d) cold starts of the home page`)
+    const browser = await chromium.launch({ executablePath: systemChromium(), args: chromiumArgs, headless: true })
+    try {
+      await benchProfiles({ browser, url: platform.url, appDir, loads: LOADS })
+    } finally {
+      await browser.close()
+    }
   } finally {
     await platform.stop()
   }
