@@ -19,8 +19,6 @@ export interface Settings {
   sid: number
   demoMobile: string
   demoPassword: string
-  /** a version name to announce to the update check; empty announces none */
-  updateVersion: string
   sessionDays: number
   maxUploadBytes: number
   /** requests per minute that one client address may send to each of login, registration, code sending and password change */
@@ -79,7 +77,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     sid: 64,
     demoMobile: env.LUMARO_DEMO_MOBILE ?? '13800138000',
     demoPassword: env.LUMARO_DEMO_PASSWORD ?? 'lumaro123',
-    updateVersion: env.LUMARO_UPDATE_VERSION ?? '',
     sessionDays: Number(env.LUMARO_SESSION_DAYS ?? 30),
     maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),

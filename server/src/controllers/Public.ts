@@ -7,37 +7,18 @@ import { readMobile } from '../domain/mobile'
 import { storePictures } from '../domain/uploads'
 import { regionsUnder } from '../db/repos/regions'
 import { documents } from '../db/repos/documents'
-
-/** true when version a is newer than b ("1.2.0" > "1.1.0") */
-function newer(a: string, b: string): boolean {
-  const pa = a.split('.').map(Number)
-  const pb = b.split('.').map(Number)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] || 0) - (pb[i] || 0)
-    if (d !== 0) return d > 0
-  }
-  return false
-}
+import { newerVersion, servedBuild } from '../appBuild'
 
 export default function PublicController(api: Api): void {
-  // announces a version only when the platform is set to; the package is the
-  // web app itself, which the app installs by reloading
+  // offers the build the platform serves, and only to an app that runs an
+  // older version; the package named is that build's service worker, which
+  // fetches the build's files when the app registers it
   api.action(Public.checkVersion, {}, ({ input, settings, origin }) => {
     const version = input.optionalText('version', { max: 20 })
-    const announced = settings.updateVersion
-    const update = announced && newer(announced, version || '0') ? 1 : 0
-    return { msg: update ? '有新版本' : '已是最新版本', data: {}, extra: { update, download: update ? `${origin}/update/lumaro-${announced}.wgt` : '' } }
+    const build = servedBuild(settings.appDir)
+    const update = build && newerVersion(build.version, version || '0') ? 1 : 0
+    return { msg: update ? '有新版本' : '已是最新版本', data: {}, extra: { update, download: update && build ? `${origin}/${build.serviceWorker}` : '' } }
   })
-
-  api.server.get('/update/:file', async (request, reply) => {
-    const { file } = request.params as { file: string }
-    if (!settings().updateVersion || file !== `lumaro-${settings().updateVersion}.wgt`) return reply.code(404).send('Not found')
-    const body = Buffer.from(`Lumaro ${settings().updateVersion}\n`.repeat(2048))
-    return reply.header('content-type', 'application/octet-stream').header('content-length', body.length).send(body)
-  })
-  function settings() {
-    return api.options.settings
-  }
 
   api.upload(Public.upload_img, { auth: true }, (ctx) => {
     const [path] = storePictures(ctx, ctx.user.id, filesOf(ctx), false)
