@@ -6,6 +6,7 @@ import type { Utils } from './api'
 import * as publicApi from '@/api/Public'
 import { confirm } from './feedback'
 import { same, text } from './read'
+import { CHECK_VERSION_PARAMS } from './startRequests'
 
 export interface UpdateState {
   download: boolean
@@ -25,7 +26,7 @@ export function downloadPercent(received: number, total: number): number {
 export function checkForUpdate(utils: Utils, state: UpdateState, hooks: UpdateHooks): void {
   const ask = hooks.confirm ?? ((message: string, title: string) => confirm(message, title))
   // the offer stands beside the reply's data, at its top level
-  publicApi.checkVersion({ app_type: 'android', version: config.versionName, test: 0 }, utils).then(
+  publicApi.checkVersion(CHECK_VERSION_PARAMS, utils).then(
     (reply) => {
       if (!same(reply.update, 1)) return
       const address = text(reply.download)

@@ -30,6 +30,30 @@ export interface HttpTransport {
   download(url: string, timeoutMs: number, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>
 }
 
+// Replies already on their way: a form post sent before the app had started,
+// kept under its exact address and body for the first caller that sends the
+// same request. Taken once; a differing body is a different request.
+const early = new Map<string, Promise<HttpReply>>()
+const earlyKey = (url: string, body: string) => `${url}\n${body}`
+
+/** Sends a form post now, for `postForm` to hand over when the same request is made. */
+export function sendEarly(url: string, body: string, timeoutMs: number): void {
+  const reply = withTimeout(timeoutMs, async (signal) => {
+    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, signal })
+    return { status: response.status, body: await response.text() }
+  })
+  // nobody may take it (another page opened first); its failure is then nobody's concern
+  reply.catch(() => {})
+  early.set(earlyKey(url, body), reply)
+}
+
+function takeEarly(url: string, body: string): Promise<HttpReply> | undefined {
+  const key = earlyKey(url, body)
+  const reply = early.get(key)
+  early.delete(key)
+  return reply
+}
+
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('timeout')), timeoutMs)
@@ -42,6 +66,8 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
 
 export const webHttp: HttpTransport = {
   postForm(url, body, timeoutMs, method = 'POST') {
+    const sent = method === 'POST' ? takeEarly(url, body) : undefined
+    if (sent) return sent
     return withTimeout(timeoutMs, async (signal) => {
       // a method without a body carries the fields in the query string
       const bodyless = method === 'GET' || method === 'HEAD'
