@@ -15,7 +15,11 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), startPreload('/src/main.ts'), precompress()],
   publicDir: 'static',
   base: './',
-  define: { __LUMARO_API_BASE__: JSON.stringify(apiBase) },
+  define: {
+    __LUMARO_API_BASE__: JSON.stringify(apiBase),
+    // every component is written with setup(): Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.LUMARO_APP_OUT ?? 'dist',

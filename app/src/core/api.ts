@@ -3,7 +3,7 @@
 // result codes that concern the whole app (2: session gone, 3: go to a page).
 import type { HttpTransport, KeyValueStore, MediaService } from '@/platform'
 import { same } from './read'
-import { createUploads, type Uploads } from './upload'
+import type { Uploads } from './upload'
 import { encodeForm, readBody, requestFields, type ApiResponse, type CommonFields, type Params } from './protocol'
 
 export * from './protocol'
@@ -92,14 +92,12 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
     })
   }
 
-  const uploads = createUploads({
-    apiBase: deps.apiBase,
-    http: deps.http,
-    media: deps.media,
-    res,
-    timeout: deps.uploadTimeout,
-    ajax,
-  })
+  // the uploads and the video service's client load with the first upload
+  let uploads: Promise<Uploads> | undefined
+  const withUploads = () =>
+    (uploads ??= import('./upload').then(({ createUploads }) =>
+      createUploads({ apiBase: deps.apiBase, http: deps.http, media: deps.media, res, timeout: deps.uploadTimeout, ajax }),
+    ))
 
   return {
     res,
@@ -110,6 +108,17 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
       divertedListeners.add(listener)
       return () => void divertedListeners.delete(listener)
     },
-    ...uploads,
+    uploadImg: (file, extra) => withUploads().then((service) => service.uploadImg(file, extra)),
+    uploadImgs: (files, extra) => withUploads().then((service) => service.uploadImgs(files, extra)),
+    uploadVideo: (file, extra) => withUploads().then((service) => service.uploadVideo(file, extra)),
+    aliUpload(options) {
+      // the uploader is handed out at once; its calls run, in order, once it has loaded
+      const uploader = withUploads().then((service) => service.aliUpload(options))
+      return {
+        addFile: (file, userData) => void uploader.then((client) => client.addFile(file, userData)),
+        startUpload: () => void uploader.then((client) => client.startUpload()),
+        stopUpload: () => void uploader.then((client) => client.stopUpload()),
+      }
+    },
   }
 }

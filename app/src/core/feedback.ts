@@ -1,13 +1,20 @@
 // Toasts, loading indicators and confirm dialogs, the one place that knows
-// the toolkit's calls for them.
-import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// the toolkit's calls for them. The toolkit's part is loaded on first use,
+// so that the start of the app does not wait for it; calls keep their order,
+// as each runs once the same load has finished.
+type Toolkit = typeof import('./feedbackToolkit')
+
+let toolkit: Promise<Toolkit> | undefined
+
+function withToolkit<T>(use: (kit: Toolkit) => T): Promise<T> {
+  toolkit ??= import('./feedbackToolkit')
+  return toolkit.then(use)
+}
 
 /** A toast without icon for 2000 ms; an empty or missing text shows nothing. */
 export function tip(message: unknown, duration = 2000): void {
   if (message === undefined || message === null || message === '') return
-  showToast({ message: String(message), duration, forbidClick: false })
+  void withToolkit((kit) => kit.showToast({ message: String(message), duration, forbidClick: false }))
 }
 
 /**
@@ -27,31 +34,33 @@ export function tipThen(message: unknown, next: () => void, delayMs = 1000): Pro
 }
 
 export function success(message: string, duration = 2000): void {
-  showSuccessToast({ message, duration })
+  void withToolkit((kit) => kit.showSuccessToast({ message, duration }))
 }
 
 export function failure(message: string, duration = 2000): void {
-  showFailToast({ message, duration })
+  void withToolkit((kit) => kit.showFailToast({ message, duration }))
 }
 
 /** A loading indicator; `mask` blocks the screen beneath it. */
 export function loading(message = '加载中', mask = true): void {
-  showLoadingToast({ message, forbidClick: mask, duration: 0 })
+  void withToolkit((kit) => kit.showLoadingToast({ message, forbidClick: mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  void withToolkit((kit) => kit.closeToast())
 }
 
 /** A confirm dialog titled "提示" unless told otherwise; resolves true on confirm. */
 export function confirm(message: string, title = '提示', options: { confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
-  return showConfirmDialog({
-    title,
-    message,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    showCancelButton: options.showCancel ?? true,
-  }).then(
+  return withToolkit((kit) =>
+    kit.showConfirmDialog({
+      title,
+      message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
+    }),
+  ).then(
     () => true,
     () => false,
   )
