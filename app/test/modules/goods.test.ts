@@ -157,3 +157,37 @@ describe('goods fetching', () => {
     },
   )
 })
+
+describe('room held for the goods to come', () => {
+  // a reply held until the test lets it go
+  function heldReply() {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const reply = new Promise<ReturnType<typeof ok>>((resolve) => (answer = resolve))
+    return { reply, answer }
+  }
+  const held = (wrapper: Awaited<ReturnType<typeof mountGoods>>['wrapper']) => wrapper.findAll('[aria-hidden="true"].tile')
+
+  it.each([
+    ['three ids', { layout: 1, goodstyle: 1 }, 3],
+    ['a group of four', { layout: 4, goodstyle: 3, group: { group_id: 1001 }, goodsize: '4' }, 4],
+    ['a wide group', { layout: 2, layoutstyles: 2, group: { group_id: 1001 }, goodsize: 2 }, 2],
+    ['a group without a size', { layout: 1, goodstyle: 2, group: { group_id: 1001 } }, 0],
+  ])('holds blank tiles of the same variant for %s until the reply, then shows the goods', async (_name, record: Record<string, unknown>, count) => {
+    const { reply, answer } = heldReply()
+    const { wrapper } = await mountGoods(record, reply as never)
+    expect(held(wrapper)).toHaveLength(count)
+    expect(tiles(wrapper)).toHaveLength(0)
+    const variant = wrapper.find('.tile').exists() ? wrapper.find('.tile').attributes('data-variant') : undefined
+    if (count) expect(variant).toBe(goodsVariant(Number(record.layout), Number(record.layout === 2 ? record.layoutstyles : record.goodstyle)))
+    answer(ok({ goods: [tea, coffee] }))
+    await flushPromises()
+    expect(held(wrapper)).toHaveLength(0)
+    expect(tiles(wrapper)).toHaveLength(2)
+  })
+
+  it('gives the room back when the reply is refused', async () => {
+    const { wrapper } = await mountGoods({ layout: 1, goodstyle: 1 }, refused())
+    expect(held(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.box').exists()).toBe(false)
+  })
+})
