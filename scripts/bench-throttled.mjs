@@ -2,7 +2,9 @@
 // the desktop as it is and a cheap phone on a slow link (the throttling is
 // the browser's own, through the DevTools protocol). For each profile, over
 // cold loads in fresh contexts, it prints the medians of:
-//   - the time until the home layout is on screen (the app's 'home-layout' mark),
+//   - the time until the home layout is on screen (the app's 'home-layout' mark,
+//     set once the modules of the first screen are made) and until every
+//     module of the layout is made ('home-layout-complete'),
 //   - the JavaScript and CSS loaded until then, as gzip bytes of the built
 //     files and as bytes on the wire (what the platform actually sent),
 //   - all bytes on the wire and the requests started until then,
@@ -54,6 +56,7 @@ function gzipWeigher(appDir, origin) {
 // what the page itself knows of its start, read once the start has settled
 function pageFigures() {
   const layout = performance.getEntriesByName('home-layout')[0]?.startTime ?? NaN
+  const complete = performance.getEntriesByName('home-layout-complete')[0]?.startTime ?? layout
   const resources = performance.getEntriesByType('resource')
   const [navigation] = performance.getEntriesByType('navigation')
   const requests = [
@@ -83,7 +86,7 @@ function pageFigures() {
     last = shift.startTime
     cls = Math.max(cls, burst)
   }
-  return { layout, requests, cls, shifted }
+  return { layout, complete, requests, cls, shifted }
 }
 
 async function coldLoad(browser, url, profile, weigh) {
@@ -111,11 +114,12 @@ async function coldLoad(browser, url, profile, weigh) {
     // the whole start: until the start picture has given way and the network is quiet
     await page.getByLabel('启动图').waitFor({ state: 'detached', timeout: 60_000 })
     await page.waitForLoadState('networkidle', { timeout: 60_000 })
-    const { layout, requests, cls, shifted } = await page.evaluate(pageFigures)
+    const { layout, complete, requests, cls, shifted } = await page.evaluate(pageFigures)
     const untilLayout = requests.filter((request) => request.end > 0 && request.end <= layout)
     const code = untilLayout.filter((request) => request.kind === 'js' || request.kind === 'css')
     return {
       layout,
+      complete,
       codeGzip: code.reduce((sum, request) => sum + weigh(request.name), 0),
       codeWire: code.reduce((sum, request) => sum + request.wire, 0),
       wireUntilLayout: untilLayout.reduce((sum, request) => sum + request.wire, 0),
@@ -143,6 +147,7 @@ export async function benchProfiles({ browser, url, appDir, loads = 5, log = con
     const m = results.at(-1).median
     log(`  ${profile.name}, medians of ${loads} cold loads:`)
     log(`      home layout shown        ${ms(m.layout)}   (each: ${runs.map((run) => run.layout.toFixed(0)).join(', ')})`)
+    log(`      every module made        ${ms(m.complete)}`)
     log(`      JS + CSS until then      ${kB(m.codeGzip)} gzip, ${kB(m.codeWire)} on the wire`)
     log(`      all bytes until then     ${kB(m.wireUntilLayout)} on the wire, ${m.requestsUntilLayout} requests`)
     log(`      whole start              ${m.requests} requests (${m.pictures} pictures), the last reply at ${ms(m.lastResponse)}`)
