@@ -5,3 +5,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare const __LUMARO_APP_VERSION__: string
+declare const __LUMARO_SERVICE_WORKER__: string

@@ -42,8 +42,8 @@ interface TestFixtures {
   expectedPolicyBlocks: RegExp[]
 }
 
-async function startPlatform(): Promise<{ platform: Platform; stop(): Promise<void> }> {
-  const appDir = process.env[APP_DIR_VARIABLE]
+/** A platform of its own, serving the app build in `appDir` (the run's build unless told). */
+export async function startPlatform(appDir = process.env[APP_DIR_VARIABLE]): Promise<{ platform: Platform; stop(): Promise<void> }> {
   if (!appDir) throw new Error(`${APP_DIR_VARIABLE} is not set: run the tests through playwright.config.ts`)
   const platform = await buildTestPlatform({ clock: systemClock, env: { LUMARO_APP_DIR: appDir } })
   const url = await platform.listen()

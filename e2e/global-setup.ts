@@ -12,12 +12,13 @@ export const APP_DIR_VARIABLE = 'LUMARO_E2E_APP_DIR'
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../app')
 
-export function buildApp(outDir: string): void {
+/** Builds the app into `outDir`; `env` adds build settings (LUMARO_APP_VERSION for another version). */
+export function buildApp(outDir: string, env: NodeJS.ProcessEnv = {}): void {
   const vite = join(dirname(createRequire(join(appRoot, 'package.json')).resolve('vite/package.json')), 'bin/vite.js')
   const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
     cwd: appRoot,
     // the tests drive the platform on the app's own origin
-    env: { ...process.env, LUMARO_APP_OUT: outDir, LUMARO_API_BASE: '/api' },
+    env: { ...process.env, LUMARO_APP_OUT: outDir, LUMARO_API_BASE: '/api', ...env },
     stdio: 'inherit',
   })
   if (result.status !== 0) throw new Error(`vite build failed (${result.error?.message ?? `exit ${result.status}`})`)

@@ -6,8 +6,9 @@ export const config = {
   requestTimeout: 60000,
   uploadTimeout: 60000,
   downloadTimeout: 60000,
-  versionName: '1.1.0',
-  versionCode: 110,
+  // "1.1.0" unless the build names another (LUMARO_APP_VERSION); 110 for "1.1.0"
+  versionName: __LUMARO_APP_VERSION__,
+  versionCode: Number(__LUMARO_APP_VERSION__.split('.').join('')),
   displayName: 'Lumaro',
   // the foot of the about page: the rights notice, the first year of its
   // range (the last is the phone's current year) and the platform's operator

@@ -33,3 +33,5 @@ app.component('top', TopBar)
 // 4. start the app object, 5. open the entry tab
 app.mount('#app')
 startNavigation()
+// once the page has loaded, the build's files are kept for starts without the network
+if (import.meta.env.PROD) platform.update.keepForOffline()

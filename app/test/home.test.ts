@@ -5,7 +5,8 @@ import { checkForUpdate, downloadPercent } from '@/core/appUpdate'
 import { LOGIN_PAGE } from '@/core/api'
 import { shell } from '@/shell/navigation'
 import { platform, usePlatform, type Platform } from '@/platform'
-import type { DownloadProgress, DownloadResult } from '@/platform/http'
+import type { DownloadProgress } from '@/platform/http'
+import type { UpdateDownload } from '@/platform/update'
 import { fakePlatform, mountPage, settle, type Answers } from './support'
 
 const stub = (name: string, prop: string) =>
@@ -133,17 +134,17 @@ describe('update offer', () => {
   let saved: Partial<Platform>
   let log: string[]
   let progress: ((p: DownloadProgress) => void) | undefined
-  let finishDownload: (result: DownloadResult) => void
+  let finishDownload: (result: UpdateDownload) => void
   let failDownload: (error: Error) => void
   let installResult: { ok: boolean; code?: number; message?: string }
 
   beforeEach(() => {
-    saved = { http: platform.http, dialog: platform.dialog, update: platform.update }
+    saved = { dialog: platform.dialog, update: platform.update }
     log = []
     installResult = { ok: true }
     usePlatform({
-      http: {
-        ...platform.http,
+      dialog: { alert: async (text) => void log.push(`alert ${text}`) },
+      update: {
         download: (url, timeout, onProgress) => {
           log.push(`download ${url} ${timeout}`)
           progress = onProgress
@@ -152,14 +153,12 @@ describe('update offer', () => {
             failDownload = reject
           })
         },
-      },
-      dialog: { alert: async (text) => void log.push(`alert ${text}`) },
-      update: {
-        install: async () => {
-          log.push('install')
+        install: async (pkg) => {
+          log.push(`install ${String(pkg)}`)
           return installResult
         },
         restart: () => void log.push('restart'),
+        keepForOffline: () => {},
       },
     })
   })
@@ -207,22 +206,29 @@ describe('update offer', () => {
     expect(state.percent).toBe(50)
     progress?.({ received: 1, total: 3 })
     expect(state.percent).toBe(33)
-    finishDownload({ status: 200, file: new Blob(['pkg']) })
+    finishDownload({ status: 200, package: 'build 1.2.0' })
     await settle()
     expect(state.download).toBe(false)
-    expect(log.slice(2)).toEqual(['tab bar shown', 'install', 'alert 更新完成！', 'restart'])
+    expect(log.slice(2)).toEqual(['tab bar shown', 'install build 1.2.0', 'alert 更新完成！', 'restart'])
   })
 
   it.each([
-    ['a status other than 200', () => finishDownload({ status: 404, file: new Blob(['x']) }), ['tab bar shown', 'alert 下载失败！']],
-    ['a broken connection', () => failDownload(new Error('reset')), ['tab bar shown', 'alert 下载失败！']],
+    ['a status other than 200', () => finishDownload({ status: 404 }), ['tab bar shown', 'alert 下载失败！']],
+    [
+      'a download failing midway',
+      () => {
+        progress?.({ received: 40, total: 100 })
+        failDownload(new Error('the new build could not be fetched'))
+      },
+      ['tab bar shown', 'alert 下载失败！'],
+    ],
     [
       'a failed installation',
       () => {
         installResult = { ok: false, code: 12, message: '空间不足' }
-        finishDownload({ status: 200, file: new Blob(['x']) })
+        finishDownload({ status: 200, package: 'build 1.2.0' })
       },
-      ['tab bar shown', 'install', 'alert 安装文件失败[12]：空间不足'],
+      ['tab bar shown', 'install build 1.2.0', 'alert 安装文件失败[12]：空间不足'],
     ],
   ])('after %s tells the user and does not restart', async (_name, end, expected) => {
     const { state } = offer({ error: 0, update: 1, download: 'http://p/u.wgt' })

@@ -1,5 +1,7 @@
 // The app update offer: ask the platform, confirm, download with progress,
 // install, restart. The page owns `download` and `percent`; this drives them.
+// What a download and an installation are is the platform's business: a
+// package file on a phone, a newer build of the app on the web.
 import { config } from '@/config'
 import { platform } from '@/platform'
 import type { Utils } from './api'
@@ -50,11 +52,12 @@ async function runDownload(address: string, state: UpdateState, hooks: UpdateHoo
   }
   let result
   try {
-    result = await platform.http.download(address, config.downloadTimeout, ({ received, total }) => {
+    result = await platform.update.download(address, config.downloadTimeout, ({ received, total }) => {
       state.percent = downloadPercent(received, total)
     })
   } catch {
-    // a broken connection never completes the download: close the overlay and say so
+    // a broken connection never completes the download: close the overlay and
+    // say so; the running version stays as it was
     finish()
     await platform.dialog.alert('下载失败！')
     return
@@ -64,7 +67,7 @@ async function runDownload(address: string, state: UpdateState, hooks: UpdateHoo
     await platform.dialog.alert('下载失败！')
     return
   }
-  const installed = await platform.update.install(result.file)
+  const installed = await platform.update.install(result.package)
   if (installed.ok) {
     await platform.dialog.alert('更新完成！')
     platform.update.restart()
