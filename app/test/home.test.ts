@@ -46,6 +46,17 @@ describe('home page layout', () => {
     expect(blocks.map((block) => block.attributes('style'))).toEqual(Array(4).fill(expect.stringMatching(/background: (#eeeeee|rgb\(238, 238, 238\))/)))
   })
 
+  it('makes the modules of the first screen at once, and those below it once the first screen is drawn', async () => {
+    vi.useFakeTimers()
+    const content = [{ tag_name: 'blank', height: 900 }, { tag_name: 'title', title: '热卖' }, { tag_name: 'title', title: '新品' }]
+    const { wrapper } = await openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#fff', content }) })
+    const made = () => wrapper.findAll('.module-block').map((block) => block.text())
+    expect(made()).toEqual(['900', '', ''])
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(made()).toEqual(['900', '热卖', '新品'])
+  })
+
   it.each([
     ['an empty title', '首页', ''],
     ['a missing title', '首页', undefined],

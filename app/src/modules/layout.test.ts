@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeModule } from './layout'
+import { placeModule, firstScreenModules } from './layout'
 
 const page = { hasMargin: 0 }
 const dataset = [{ pic: '/a.png', link: '/pages/goods/goodsDetails?item_id=1' }]
@@ -81,5 +81,20 @@ describe('placeModule', () => {
     ['null', null],
   ])('gives an empty block for %s', (_name, record) => {
     expect(placeModule(record, page)).toEqual({ props: {} })
+  })
+})
+
+describe('the modules of the first screen', () => {
+  const screen = 1624 // a 375 × 812 phone, in layout units
+  it.each([
+    ['a search bar, a slider and a sale block fill it', [{ tag_name: 'seach' }, { tag_name: 'sbanner' }, { tag_name: 'activeGoods' }, { tag_name: 'title' }], 3],
+    ['ten titles do not, so all come at once', Array(10).fill({ tag_name: 'title' }), 10],
+    ['unknown records take no room', [{ tag_name: 'mystery' }, 7, null, { tag_name: 'card' }, { tag_name: 'card' }, { tag_name: 'title' }], 5],
+    ['goods count by their rows', [{ tag_name: 'goods', layout: 1, goodslist: [1, 2, 3, 4, 5, 6, 7, 8] }, { tag_name: 'title' }], 1],
+    ['a group counts by its size', [{ tag_name: 'goods', layout: 4, group: { group_id: 1 }, goodsize: '3' }, { tag_name: 'goods', layout: 2, group: { group_id: 1 }, goodsize: 3 }, { tag_name: 'title' }], 2],
+    ['a tall blank fills it alone', [{ tag_name: 'blank', height: 900 }, { tag_name: 'title' }], 1],
+    ['an empty layout', [], 1],
+  ])('%s', (_name, records, count) => {
+    expect(firstScreenModules(records, screen)).toBe(count)
   })
 })

@@ -70,3 +70,45 @@ export function placeModule(record: unknown, page: LayoutContext): PlacedModule 
   if (!mapping) return { props: {} }
   return { name: mapping.name, props: mapping.map(record as ModuleRecord, page) }
 }
+
+// Rough heights of the modules in layout units (750 to the screen's width),
+// for choosing the modules of the first screen before anything is laid out.
+// A guess too low only means one module more comes a frame later.
+const ROUGH_HEIGHTS: Record<string, number | ((record: ModuleRecord) => number)> = {
+  seach: 174,
+  sbanner: 616,
+  banner: 390,
+  imgNav: 260,
+  glide: 160,
+  textNav: 100,
+  title: 90,
+  fulltext: 200,
+  customLine: 60,
+  blank: (record) => 2 * Math.max(int(record.height, 20), 0),
+  notice: 80,
+  seeMore: 80,
+  card: 900,
+  activeGoods: 878,
+  goods: (record) => {
+    const count = record.group && typeof record.group === 'object' ? int(record.goodsize) : Array.isArray(record.goodslist) ? record.goodslist.length : 0
+    const layout = int(record.layout, 1)
+    if (count <= 0) return 0
+    if (layout === 3) return 420
+    if (layout === 2) return count * 520
+    const perRow = layout === 4 ? 3 : 2
+    return Math.ceil(count / perRow) * (layout === 4 ? 420 : 540)
+  },
+}
+
+/** How many modules from the top it takes to fill `screenUnits` of height, at least one. */
+export function firstScreenModules(records: unknown[], screenUnits: number): number {
+  let height = 0
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index]
+    const tag = record && typeof record === 'object' ? (record as ModuleRecord).tag_name : undefined
+    const rough = typeof tag === 'string' && Object.hasOwn(ROUGH_HEIGHTS, tag) ? ROUGH_HEIGHTS[tag] : 0
+    height += typeof rough === 'function' ? rough(record as ModuleRecord) : rough
+    if (height >= screenUnits) return index + 1
+  }
+  return Math.max(records.length, 1)
+}
