@@ -20,9 +20,10 @@ export function buildVersion(version: string): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
+    // after the worker is built (vite-plugin-pwa's closeBundle, listed before
+    // this plugin), before any closeBundle ordered 'post' sees the files
     closeBundle: {
       sequential: true,
-      order: 'post',
       handler() {
         const built = join(outDir, 'sw.js')
         if (!existsSync(built)) throw new Error('build version: no service worker was built')
