@@ -1,6 +1,7 @@
 // Benchmark, not a test: what the home page costs to load.
 //   (a) gzip bytes of the JavaScript and CSS the home page loads (the entry,
-//       its static imports and their CSS, from the Vite manifest),
+//       the app it imports at once, their static imports and their CSS, from
+//       the Vite manifest),
 //   (b) the same for the heaviest other page, counting only what it adds,
 //   (c) median first contentful paint and time until the home layout is on
 //       screen (the app's 'home-layout' mark) over 5 cold loads in headless
@@ -55,7 +56,8 @@ function sizes() {
   const total = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0)
 
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const homeFiles = loads(entry)
+  // the entry script loads the app itself (src/main.ts) at once: both are the home page's
+  const homeFiles = loads('src/main.ts', loads(entry))
   const home = weigh(homeFiles)
   const pages = Object.keys(manifest)
     .filter((key) => /^src\/pages\/.+\.vue$/.test(key) && key !== 'src/pages/index/index.vue')
