@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -98,7 +98,10 @@ describe('the public address', () => {
   const PUBLIC = 'http://shop.lumaro.test:8080'
   let addressed: TestPlatform
   beforeAll(async () => {
-    addressed = await buildTestPlatform({ env: { LUMARO_PUBLIC_URL: PUBLIC + '/', LUMARO_UPDATE_VERSION: '9.9.9' } })
+    addressed = await buildTestPlatform({ env: { LUMARO_PUBLIC_URL: PUBLIC + '/' } })
+    // a served build newer than any app, so that the update check names its worker
+    mkdirSync(addressed.settings.appDir, { recursive: true })
+    writeFileSync(join(addressed.settings.appDir, 'version.json'), JSON.stringify({ version: '9.9.9', serviceWorker: 'sw-9.9.9.js' }))
   })
   afterAll(() => addressed.close())
 
@@ -122,7 +125,7 @@ describe('the public address', () => {
       expect(reply.json().error).toBe(0)
       expect(reply.body).not.toContain('evil.example')
     }
-    expect(replies[0].json().download).toBe(`${PUBLIC}/update/lumaro-9.9.9.wgt`)
+    expect(replies[0].json().download).toBe(`${PUBLIC}/sw-9.9.9.js`)
     expect(JSON.parse(Buffer.from(replies[1].json().data.UploadAddress, 'base64').toString()).Endpoint).toBe(`${PUBLIC}/vod/upload`)
   })
 
