@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { startPreload } from './build/startPreload.ts'
+import { tabIcons } from './build/tabIcons.ts'
 import { buildVersion, serviceWorkerName } from './build/buildVersion.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     startPreload('/src/main.ts'),
+    tabIcons(fileURLToPath(new URL('./static/img', import.meta.url))),
     // an installable app whose service worker keeps the build's own files
     VitePWA({
       strategies: 'injectManifest',

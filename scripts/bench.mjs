@@ -147,6 +147,6 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-process.stdout.write('(d) ')
+process.stdout.write('(e) ')
 const platformBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-platform.mjs', import.meta.url))], { stdio: 'inherit' })
 if (platformBench.status !== 0) process.exitCode = 1
