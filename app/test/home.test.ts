@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import HomePage from '@/pages/index/index.vue'
-import { checkForUpdate, downloadPercent } from '@/core/appUpdate'
+import { checkForUpdate } from '@/core/appUpdate'
+import { downloadPercent } from '@/core/updateDownload'
 import { LOGIN_PAGE } from '@/core/api'
 import { shell } from '@/shell/navigation'
 import { platform, usePlatform, type Platform } from '@/platform'
@@ -174,6 +175,12 @@ describe('update offer', () => {
     })
   })
   afterEach(() => usePlatform(saved))
+  // the download's part loads once the offer is taken
+  const taken = async () => {
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+  }
 
   function offer(reply: unknown, answer = true) {
     const utils = fakePlatform({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : reply) })
@@ -210,7 +217,7 @@ describe('update offer', () => {
 
   it('downloads with progress, installs, says "更新完成！" and restarts', async () => {
     const { state } = offer({ error: 0, update: 1, download: 'http://p/u.wgt' })
-    await settle()
+    await taken()
     expect(state.download).toBe(true)
     expect(log).toEqual(['tab bar hidden', 'download http://p/u.wgt 60000'])
     progress?.({ received: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024 })
@@ -218,7 +225,7 @@ describe('update offer', () => {
     progress?.({ received: 1, total: 3 })
     expect(state.percent).toBe(33)
     finishDownload({ status: 200, package: 'build 1.2.0' })
-    await settle()
+    await taken()
     expect(state.download).toBe(false)
     expect(log.slice(2)).toEqual(['tab bar shown', 'install build 1.2.0', 'alert 更新完成！', 'restart'])
   })
@@ -243,9 +250,9 @@ describe('update offer', () => {
     ],
   ])('after %s tells the user and does not restart', async (_name, end, expected) => {
     const { state } = offer({ error: 0, update: 1, download: 'http://p/u.wgt' })
-    await settle()
+    await taken()
     end()
-    await settle()
+    await taken()
     expect(state.download).toBe(false)
     expect(log.slice(2)).toEqual(expected)
   })
