@@ -7,3 +7,4 @@ declare module '*.vue' {
 }
 declare const __LUMARO_APP_VERSION__: string
 declare const __LUMARO_SERVICE_WORKER__: string
+declare const __LUMARO_PAGE_PATHS__: string[]

@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts'
 import { startPreload } from './build/startPreload.ts'
 import { tabIcons } from './build/tabIcons.ts'
 import { buildVersion, serviceWorkerName } from './build/buildVersion.ts'
+import { pagePaths } from './build/pagePaths.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The API base is fixed when the app is built; nothing is read at run time.
@@ -75,6 +76,7 @@ export default defineConfig({
     __LUMARO_API_BASE__: JSON.stringify(apiBase),
     __LUMARO_APP_VERSION__: JSON.stringify(appVersion),
     __LUMARO_SERVICE_WORKER__: JSON.stringify(serviceWorkerName(appVersion)),
+    __LUMARO_PAGE_PATHS__: JSON.stringify(pagePaths(fileURLToPath(new URL('./src', import.meta.url)))),
     // every component is written with setup(): Vue's options API stays out of the bundle
     __VUE_OPTIONS_API__: 'false',
   },

@@ -7,6 +7,7 @@ import { createUtils } from './core/api'
 import { provideUtils, UTILS_KEY } from './core/useUtils'
 import { tip } from './core/feedback'
 import { goBack, openPage, startNavigation } from './shell/navigation'
+import { prepareScreens } from './shell/routes'
 import { registerModules } from './modules'
 import TopBar from './shell/TopBar.vue'
 
@@ -35,3 +36,6 @@ app.mount('#app')
 startNavigation()
 // once the page has loaded, the build's files are kept for starts without the network
 if (import.meta.env.PROD) platform.update.keepForOffline()
+// the other pages' list comes once the home page has everything it shows
+if (document.readyState === 'complete') prepareScreens()
+else window.addEventListener('load', prepareScreens, { once: true })

@@ -119,21 +119,27 @@ export type PageLoader = () => Promise<Component>
 
 // Screens are found by their file path, which is the route path. A row whose
 // file does not exist yet has no loader, so navigation to it does nothing.
-// The home page ships in the main bundle; every other page is its own chunk.
-const lazyPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
-
-const loaders = new Map<string, PageLoader>([[entryPath, () => Promise.resolve(HomePage)]])
-for (const [file, load] of Object.entries(lazyPages)) {
-  const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  if (byPath.has(path)) loaders.set(path, () => load().then((m) => m.default))
-}
+// The home page ships in the main bundle; every other page is its own chunk,
+// reached through the list in pageFiles.ts.
+const screens = new Set<string>(__LUMARO_PAGE_PATHS__.filter((path) => byPath.has(path)))
+const loadScreens = () => import('./pageFiles')
 
 export function pageLoader(path: string): PageLoader | undefined {
-  return loaders.get(path.replace(/^\//, ''))
+  const route = path.replace(/^\//, '')
+  if (!screens.has(route)) return undefined
+  if (route === entryPath) return () => Promise.resolve(HomePage)
+  return () => loadScreens().then(({ loadScreen }) => loadScreen(route))
 }
 
 export function hasScreen(path: string): boolean {
-  return loaders.has(path.replace(/^\//, ''))
+  return screens.has(path.replace(/^\//, ''))
+}
+
+/** fetches the other pages' list ahead of the first visit to one of them */
+export function prepareScreens(): void {
+  void loadScreens().catch(() => {
+    /* tried again on the first visit */
+  })
 }
 
 export const tabPaths = RouteTable.filter((row) => row.tab).map((row) => row.path)
