@@ -36,6 +36,9 @@ app.mount('#app')
 startNavigation()
 // once the page has loaded, the build's files are kept for starts without the network
 if (import.meta.env.PROD) platform.update.keepForOffline()
-// the other pages' list comes once the home page has everything it shows
-if (document.readyState === 'complete') prepareScreens()
-else window.addEventListener('load', prepareScreens, { once: true })
+// the other pages' list is fetched ahead of the first visit to one of them,
+// a while after the page has loaded, so as not to hold up the home page's
+// layout and pictures (a visit before then loads it itself)
+const prepareLater = () => setTimeout(prepareScreens, 3000)
+if (document.readyState === 'complete') prepareLater()
+else window.addEventListener('load', prepareLater, { once: true })
