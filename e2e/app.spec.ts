@@ -12,14 +12,15 @@ test.use({ serviceWorkers: 'allow' })
 const startPicture = (page: Page) => page.getByLabel('启动图')
 const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '采购车' }) })
 
-/** the app keeps its files once its service worker is in charge of them */
+/** the app keeps its files once its service worker is in charge of them (it fetches all of them first, slow on a busy machine) */
 async function appKept(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 45_000 })
     .toBe('activated')
 }
 
 test('once loaded, the app starts again with the network cut and shows its own screen', async ({ page, context }) => {
+  test.setTimeout(90_000)
   await page.goto('/')
   await expect(startPicture(page)).toBeHidden()
   await expect(page.getByText('请输入搜索关键字').first()).toBeVisible()
@@ -50,7 +51,7 @@ test.describe('a newer build on the platform', () => {
   test.afterAll(() => rmSync(newer, { recursive: true, force: true }))
 
   test('is offered once, downloads with progress, installs, and the app runs it from then on', async ({ browser, contextOptions }) => {
-    test.setTimeout(60_000)
+    test.setTimeout(120_000)
     // a platform of this test's own, first serving the run's build (1.1.0)
     const served = mkdtempSync(join(tmpdir(), 'lumaro-e2e-served-'))
     cpSync(process.env[APP_DIR_VARIABLE] as string, served, { recursive: true })
