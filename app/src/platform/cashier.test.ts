@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom gives the cashier frame a window without loading its page
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebPayment } from './payment'
+import { createWebPayment } from './cashier'
 
 const info = { provider: 'alipay', trade_no: 'a'.repeat(32), cashier_url: 'https://pay.example/sandbox/cashier/alipay?trade_no=' + 'a'.repeat(32), subject: '商品', amount: '9.90' }
 
