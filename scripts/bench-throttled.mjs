@@ -12,7 +12,10 @@
 //     the network is quiet, and how many of them were pictures,
 //   - the layout shift over that start: CLS (the largest burst of shifts)
 //     and the sum of all shifts.
+// The machine's load is printed beside each profile: the throttled CPU is a
+// fraction of what the machine has to spare, so a busy machine slows it more.
 import { readFileSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -145,7 +148,7 @@ export async function benchProfiles({ browser, url, appDir, loads = 5, log = con
     const mid = (field) => median(runs.map((run) => run[field]))
     results.push({ profile: profile.name, runs, median: Object.fromEntries(Object.keys(runs[0]).map((field) => [field, mid(field)])) })
     const m = results.at(-1).median
-    log(`  ${profile.name}, medians of ${loads} cold loads:`)
+    log(`  ${profile.name}, medians of ${loads} cold loads (machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} processors):`)
     log(`      home layout shown        ${ms(m.layout)}   (each: ${runs.map((run) => run.layout.toFixed(0)).join(', ')})`)
     log(`      every module made        ${ms(m.complete)}`)
     log(`      JS + CSS until then      ${kB(m.codeGzip)} gzip, ${kB(m.codeWire)} on the wire`)
