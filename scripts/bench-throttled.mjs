@@ -96,15 +96,18 @@ async function coldLoad(browser, url, profile, weigh) {
   // a new context each time: a cold cache, as on a first visit
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const origin = new URL(url).origin
-    await context.route(
-      (address) => address.origin !== origin && address.protocol !== 'data:',
-      (route) => route.abort(),
-    )
     const page = await context.newPage()
+    // the layout's mark is reported by the page itself, so that nothing of the
+    // test driver runs in the page while it starts
+    let layoutShown
+    const shown = new Promise((resolve) => (layoutShown = resolve))
+    await page.exposeBinding('__homeLayoutShown', () => layoutShown())
     await page.addInitScript(() => {
       globalThis.__layoutShifts = []
       new PerformanceObserver((list) => globalThis.__layoutShifts.push(...list.getEntries().map(({ value, startTime, hadRecentInput }) => ({ value, startTime, hadRecentInput })))).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('home-layout').length) void globalThis.__homeLayoutShown()
+      }).observe({ type: 'mark', buffered: true })
     })
     const cdp = await context.newCDPSession(page)
     if (profile.network) {
@@ -113,7 +116,7 @@ async function coldLoad(browser, url, profile, weigh) {
     }
     if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
     await page.goto(url + '/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => performance.getEntriesByName('home-layout').length > 0, null, { timeout: 60_000, polling: 50 })
+    await Promise.race([shown, new Promise((_, reject) => setTimeout(() => reject(new Error('no home layout within 60 s')), 60_000).unref())])
     // the whole start: until the start picture has given way and the network is quiet
     await page.getByLabel('启动图').waitFor({ state: 'detached', timeout: 60_000 })
     await page.waitForLoadState('networkidle', { timeout: 60_000 })
@@ -137,6 +140,9 @@ async function coldLoad(browser, url, profile, weigh) {
     await context.close()
   }
 }
+
+/** launch arguments for the browser the profiles run in: a request to another host fails at once, without the driver seeing every request */
+export const benchBrowserArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']
 
 /** Runs every profile against the platform at `url` serving the build in `appDir`, and prints the figures. */
 export async function benchProfiles({ browser, url, appDir, loads = 5, log = console.log }) {

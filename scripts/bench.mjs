@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { benchProfiles } from './bench-throttled.mjs'
+import { benchBrowserArgs, benchProfiles } from './bench-throttled.mjs'
 
 // the platform and the e2e helpers are TypeScript
 register()
@@ -134,7 +134,7 @@ try {
     console.log(`      each load: ${runs.map((run) => `${run.fcp.toFixed(0)}/${run.layout.toFixed(0)}`).join(', ')} ms (paint/layout)`)
     if (foreign.length) console.log(`    requests to other hosts (blocked): ${[...new Set(foreign)].join(', ')}`)
     console.log(`(d) cold starts of the home page`)
-    const browser = await chromium.launch({ executablePath: systemChromium(), args: chromiumArgs, headless: true })
+    const browser = await chromium.launch({ executablePath: systemChromium(), args: [...chromiumArgs, ...benchBrowserArgs], headless: true })
     try {
       await benchProfiles({ browser, url: platform.url, appDir, loads: LOADS })
     } finally {
