@@ -131,6 +131,11 @@ export function pageLoader(path: string): PageLoader | undefined {
   return () => loadScreens().then(({ loadScreen }) => loadScreen(route))
 }
 
+/** the screen itself when it ships in the main bundle (the home page), so it is drawn at once */
+export function bundledScreen(path: string): Component | undefined {
+  return path.replace(/^\//, '') === entryPath ? HomePage : undefined
+}
+
 export function hasScreen(path: string): boolean {
   return screens.has(path.replace(/^\//, ''))
 }
