@@ -5,6 +5,9 @@ import type { Component } from 'vue'
 
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
 
+/** the route paths this list can load */
+export const screenPaths = Object.keys(files).map((file) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+
 export function loadScreen(path: string): Promise<Component> {
   const load = files[`../${path}.vue`]
   if (!load) return Promise.reject(new Error(`no screen for ${path}`))
