@@ -19,5 +19,5 @@ describe('route screens', () => {
     expect(offered.length).toBeGreaterThan(1)
     expect(offered.filter((path) => !screenPaths.includes(path))).toEqual([])
     await expect(pageLoader('pages/aboutUs/aboutUs')!()).resolves.toBeTruthy()
-  })
+  }, 30_000) // the screen's code is compiled on first load, slow on a busy machine
 })
