@@ -34,7 +34,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const path of pageFiles(pagesRoot).sort()) {
-  test(`${path}: no serious accessibility violation`, async ({ page, loggedIn }) => {
+  test(`${path}: no serious accessibility violation`, async ({ page, loggedIn }, testInfo) => {
     void loggedIn
     const query = new URLSearchParams(queries[path] ?? {}).toString()
     await page.goto(`/#/${path}${query ? '?' + query : ''}`)
@@ -44,8 +44,13 @@ for (const path of pageFiles(pagesRoot).sort()) {
       // the tab bar's colours are prescribed: the selected tab's label keeps them
       .exclude('.tab-bar [aria-selected="true"]')
       .analyze()
-    const serious = results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    const found = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    // the element and axe's own account (e.g. the measured contrast and colours) of each finding, for whoever fixes it
+    if (found.length > 0) {
+      const details = found.flatMap((violation) => violation.nodes.map((node) => ({ rule: violation.id, target: node.target.join(' '), html: node.html, summary: node.failureSummary })))
+      await testInfo.attach('violations', { body: JSON.stringify(details, null, 2), contentType: 'application/json' })
+    }
+    const serious = found
       .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.join(' ')) }))
     expect(serious).toEqual([])
   })
