@@ -2,6 +2,8 @@
 // and the one way a module follows a link of the layout.
 import { list, text } from '@/core/read'
 import { openPage } from '@/shell/navigation'
+import { parseUrl } from '@/shell/pageStack'
+import { findRoute } from '@/shell/routes'
 
 export interface Entry {
   pic: string
@@ -40,8 +42,24 @@ export function entries(value: unknown): Entry[] {
  * route table and tab pages.
  */
 export function openLink(link: unknown): void {
+  const path = linkPath(link)
+  if (path) openPage(path)
+}
+
+function linkPath(link: unknown): string | undefined {
   const path = text(link).trim()
-  if (!path || path === '#') return
-  openPage(path)
+  return !path || path === '#' ? undefined : path
+}
+
+/** The address a link stands for in the app ("#/pages/..."), or undefined for the layout's "no link". */
+export function linkHref(link: unknown): string | undefined {
+  const path = linkPath(link)
+  return path === undefined ? undefined : '#/' + path.replace(/^\/+/, '')
+}
+
+/** The title of the page a link opens ("" outside the route table): the name of a link that shows only a picture. */
+export function linkTitle(link: unknown): string {
+  const path = linkPath(link)
+  return path === undefined ? '' : (findRoute(parseUrl(path).path)?.title ?? '')
 }
 

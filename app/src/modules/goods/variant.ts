@@ -2,7 +2,6 @@
 // give, the goods records of a reply, and where a tile leads.
 import type { DiyTile } from '@lumaro/contract/Diy'
 import { num, same } from '@/core/read'
-import { openPage } from '@/shell/navigation'
 import { pageUrl } from '@/shell/pageStack'
 
 export type Variant = 'goods01' | 'goods02' | 'goods03' | 'goods04' | 'goods05' | 'goods11' | 'goods12' | 'goodsSlide'
@@ -36,7 +35,7 @@ export function tileOptions(showName: unknown, multiLine: unknown, priceBold: un
   return { showName: same(showName, 1), oneLine: same(multiLine, 0), bold: !same(priceBold, 0), goodstxt }
 }
 
-export function openGoods(itemId: string): void {
-  if (!itemId) return
-  openPage(pageUrl('pages/goods/goodsDetails', { item_id: itemId }))
+/** the goods details of a tile, or "" (no link) for a record without an id */
+export function goodsLink(itemId: string): string {
+  return itemId ? pageUrl('pages/goods/goodsDetails', { item_id: itemId }) : ''
 }

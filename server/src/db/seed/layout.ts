@@ -87,8 +87,9 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       border: '0',
       dataset: activities.map((activity, index) => ({ pic: icon(`activity-${index + 1}`, activity.title.slice(0, 2), index), showtitle: activity.title, subtitle: '', titleColor: '#333333', titleBackgroundColor: '', app_link: activity.link })),
     },
-    { tag_name: 'notice', showtitle: '欢迎来到 Lumaro：自购省钱，分享赚钱！新用户注册即送 2000 积分，邀请好友再得佣金。', bgColor: '#fff7e6', fontColor: '#ff6600' },
-    { tag_name: 'seeMore', modulePadding: 10, showtitle: '限时秒杀', link: '/pages/list/seckillList', bgColor: '#ffffff', titleColor: '#ff0000' },
+    // the layout's own colours carry small text: each reads at 4.5:1 or more on its ground
+    { tag_name: 'notice', showtitle: '欢迎来到 Lumaro：自购省钱，分享赚钱！新用户注册即送 2000 积分，邀请好友再得佣金。', bgColor: '#fff7e6', fontColor: '#b34700' },
+    { tag_name: 'seeMore', modulePadding: 10, showtitle: '限时秒杀', link: '/pages/list/seckillList', bgColor: '#ffffff', titleColor: '#d40000' },
     { tag_name: 'activeGoods', act_status: '秒杀', act_status_price: '秒杀价', goodslist: [{ item_id: saleItem }] },
     { tag_name: 'blank', height: 10 },
     { tag_name: 'title', title: '精选好物', style: '1', direction: 'center', BackgroundColor: '', modulePadding: 10 },
@@ -100,9 +101,9 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       hasImgMargin: 1,
       modulePadding: 10,
       dataset: [
-        { pic: picture('nav-poster-1', { width: 240, height: 240, title: '', shade: 0, shape: 'bottle' }), showtitle: '美妆护肤', titleColor: '#ffffff', titleBackgroundColor: 'rgba(255,0,0,0.8)', app_link: categoryLink(categories[0]) },
-        { pic: picture('nav-poster-2', { width: 240, height: 240, title: '', shade: 3, shape: 'bag' }), showtitle: '休闲零食', titleColor: '#ffffff', titleBackgroundColor: 'rgba(255,136,0,0.85)', app_link: categoryLink(categories[1]) },
-        { pic: picture('nav-poster-3', { width: 240, height: 240, title: '', shade: 6, shape: 'box' }), showtitle: '母婴用品', titleColor: '#ffffff', titleBackgroundColor: 'rgba(241,91,181,0.85)', app_link: categoryLink(categories[2]) },
+        { pic: picture('nav-poster-1', { width: 240, height: 240, title: '', shade: 0, shape: 'bottle' }), showtitle: '美妆护肤', titleColor: '#ffffff', titleBackgroundColor: 'rgba(212,0,0,0.9)', app_link: categoryLink(categories[0]) },
+        { pic: picture('nav-poster-2', { width: 240, height: 240, title: '', shade: 3, shape: 'bag' }), showtitle: '休闲零食', titleColor: '#ffffff', titleBackgroundColor: 'rgba(179,92,0,0.9)', app_link: categoryLink(categories[1]) },
+        { pic: picture('nav-poster-3', { width: 240, height: 240, title: '', shade: 6, shape: 'box' }), showtitle: '母婴用品', titleColor: '#ffffff', titleBackgroundColor: 'rgba(184,35,127,0.9)', app_link: categoryLink(categories[2]) },
       ],
     },
     { tag_name: 'title', title: '新品推荐', style: '3', direction: 'left', BackgroundColor: '#ff0000', modulePadding: 10 },
@@ -111,7 +112,7 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
     { tag_name: 'goods', layout: 4, goodstyle: 3, goodstxt: '马上抢', showName: 1, multiLine: 1, priceBold: 1, modulePadding: 0, goodslist: ids(3, 7, 11, 15, 19, 23) },
     { tag_name: 'title', title: '品质之选', style: '2', direction: 'right', BackgroundColor: '', modulePadding: 10 },
     { tag_name: 'goods', layout: 1, goodstyle: 4, showName: 1, multiLine: 0, priceBold: 1, modulePadding: 0, group: { group_id: 1002, name: '热销榜单' }, goodsize: 4, goodslist: [] },
-    { tag_name: 'seeMore', modulePadding: 10, showtitle: '限时特惠', link: '/pages/list/goodsList?group_id=1003', bgColor: '#FFFFCC', titleColor: '#ff6600' },
+    { tag_name: 'seeMore', modulePadding: 10, showtitle: '限时特惠', link: '/pages/list/goodsList?group_id=1003', bgColor: '#FFFFCC', titleColor: '#b34700' },
     { tag_name: 'goods', layout: 4, goodstyle: 5, showName: 1, multiLine: 1, priceBold: 0, modulePadding: 10, group: { group_id: 1003, name: '限时特惠' }, goodsize: 6, goodslist: [] },
     {
       tag_name: 'banner',
