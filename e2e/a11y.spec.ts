@@ -1,15 +1,19 @@
-// Every screen that has a page file, opened logged in as the demo buyer
-// against the seeded platform, must show no serious or critical
-// accessibility violation. The screens are found from the page files, so a
-// new screen is checked the day it is added.
+// Every screen of the route table that has a page file, opened logged in as
+// the demo buyer against the seeded platform, must show no serious or
+// critical accessibility violation. The screens are found from the route
+// table and the page files, so a new screen is checked the day it is added.
 import AxeBuilder from '@axe-core/playwright'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
-const pagesRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../app/src/pages')
+const appSource = resolve(dirname(fileURLToPath(import.meta.url)), '../app/src')
+const pagesRoot = join(appSource, 'pages')
+
+// the rows of the route table, read from its source: each row starts with its page path
+const routePaths = new Set([...readFileSync(join(appSource, 'shell/routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((match) => match[1]))
 
 function pageFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -33,7 +37,17 @@ async function settle(page: Page): Promise<void> {
   await expect(page.getByLabel('启动图')).toHaveCount(0, { timeout: 5000 })
 }
 
-for (const path of pageFiles(pagesRoot).sort()) {
+const screens = pageFiles(pagesRoot).filter((path) => routePaths.has(path)).sort()
+
+// a route table the pattern no longer reads would check nothing and pass
+test('the screens are found', () => {
+  expect(screens).toContain('pages/index/index')
+})
+
+// one screen does not wait for another
+test.describe.configure({ mode: 'parallel' })
+
+for (const path of screens) {
   test(`${path}: no serious accessibility violation`, async ({ page, loggedIn }, testInfo) => {
     void loggedIn
     const query = new URLSearchParams(queries[path] ?? {}).toString()
