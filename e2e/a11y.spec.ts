@@ -29,6 +29,7 @@ const queries: Record<string, Record<string, string>> = {
   'pages/list/goodsList': { class_id: '1' },
   'pages/list/selectedList': { group_id: '1874' },
   'pages/brand/brand': { id: '1' },
+  'pages/user/commissionWithdrawal': { num: '1' },
 }
 
 /** waits until the screen's own requests are answered and the start picture is gone */
