@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type Platform } from './fixtures'
 
 const appSource = resolve(dirname(fileURLToPath(import.meta.url)), '../app/src')
 const pagesRoot = join(appSource, 'pages')
@@ -23,19 +23,53 @@ function pageFiles(folder: string): string[] {
   })
 }
 
-// screens that show nothing useful without a query get one that names seeded records
-const queries: Record<string, Record<string, string>> = {
-  'pages/goods/goodsDetails': { item_id: '1' },
-  'pages/list/goodsList': { class_id: '1' },
-  'pages/list/selectedList': { group_id: '1874' },
-  'pages/brand/brand': { id: '1' },
-  'pages/user/commissionWithdrawal': { num: '1' },
+interface Seeded {
+  platform: Platform
+  /** the demo buyer's id */
+  buyer: number
 }
 
-/** waits until the screen's own requests are answered and the start picture is gone */
+/** the id of a seeded record */
+function idOf(seeded: Seeded, sql: string, ...params: number[]): string {
+  const row = seeded.platform.db.prepare(sql).get(...params) as { id: number } | undefined
+  if (!row) throw new Error(`the seed has no record for: ${sql}`)
+  return String(row.id)
+}
+
+// screens that show nothing useful without a query get one that names seeded records
+const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
+  'pages/goods/goodsDetails': () => ({ item_id: '1' }),
+  'pages/list/goodsList': () => ({ class_id: '1' }),
+  'pages/list/selectedList': () => ({ group_id: '1874' }),
+  'pages/brand/brand': () => ({ id: '1' }),
+  'pages/user/commissionWithdrawal': () => ({ num: '1' }),
+  // one piece of the first goods, in its first specification
+  'pages/order/orderSettlement': (seeded) => ({ type: 'onbuy', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
+  'pages/order/goods_order': (seeded) => ({ type: 'supplier', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
+  'pages/order/orderDetail': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
+  'pages/order/logisticsDetails': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
+  'pages/order/payType': (seeded) => ({ type: 'order', order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND status = 0 ORDER BY id LIMIT 1", seeded.buyer) }),
+  'pages/order/returnOrderDetail': (seeded) => ({ order_id: idOf(seeded, 'SELECT id FROM order_returns WHERE user_id = ? ORDER BY id LIMIT 1', seeded.buyer) }),
+}
+
+// a logged-in visit to these goes on to another screen: they are seen logged out
+const seenLoggedOut = new Set(['pages/login/login'])
+
+/**
+ * Waits until the screen's own requests are answered, the start picture is
+ * gone and short animations (a toast or sheet fading or sliding in) are over:
+ * colours are judged as they stand, not halfway through a fade. Endless ones
+ * (spinners) and long ones (a scrolling notice) are not waited for.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.getByLabel('启动图')).toHaveCount(0, { timeout: 5000 })
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = Number(animation.effect?.getComputedTiming().endTime ?? 0)
+      return animation.playState !== 'running' || !Number.isFinite(end) || end > 1000
+    }),
+  )
 }
 
 const screens = pageFiles(pagesRoot).filter((path) => routePaths.has(path)).sort()
@@ -49,11 +83,14 @@ test('the screens are found', () => {
 test.describe.configure({ mode: 'parallel' })
 
 for (const path of screens) {
-  test(`${path}: no serious accessibility violation`, async ({ page, loggedIn }, testInfo) => {
-    void loggedIn
-    const query = new URLSearchParams(queries[path] ?? {}).toString()
+  test(`${path}: no serious accessibility violation`, async ({ page, platform, loginAs }, testInfo) => {
+    const login = seenLoggedOut.has(path) ? undefined : await loginAs(page)
+    const buyer = login ? (platform.db.prepare('SELECT id FROM users WHERE mobile = ?').get(login.mobile) as { id: number }).id : 0
+    const query = new URLSearchParams(queries[path]?.({ platform, buyer }) ?? {}).toString()
     await page.goto(`/#/${path}${query ? '?' + query : ''}`)
     await settle(page)
+    // a screen that went back (a query it refuses) would leave another screen to be checked
+    await expect(page).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
     const results = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       // the tab bar's colours are prescribed: the selected tab's label keeps them
