@@ -23,7 +23,7 @@ async function mountGoods(record: Record<string, unknown>, reply = ok({ goods: [
   return { wrapper, ...fake }
 }
 
-const tiles = (wrapper: Awaited<ReturnType<typeof mountGoods>>['wrapper']) => wrapper.findAll('[role="link"]')
+const tiles = (wrapper: Awaited<ReturnType<typeof mountGoods>>['wrapper']) => wrapper.findAll('a[href]')
 
 describe('goods variants', () => {
   it.each([
