@@ -107,3 +107,15 @@ for (const path of screens) {
     expect(serious).toEqual([])
   })
 }
+
+test("the layout's links are reached and followed by keyboard, a picture-only one named after its page", async ({ page, loggedIn }) => {
+  void loggedIn
+  await page.goto('/')
+  await settle(page)
+  await expect(page.getByRole('link', { name: '拼团列表', exact: true })).toBeAttached()
+  const tile = page.getByRole('link', { name: '我的资产' })
+  await tile.focus()
+  await expect(tile).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/user\/assets$/)
+})
