@@ -43,6 +43,9 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/list/selectedList': () => ({ group_id: '1874' }),
   'pages/brand/brand': () => ({ id: '1' }),
   'pages/user/commissionWithdrawal': () => ({ num: '1' }),
+  'pages/Journalism/JournalismDetail': (seeded) => ({ magazine_id: idOf(seeded, 'SELECT id FROM news_articles ORDER BY id LIMIT 1') }),
+  'pages/announcement/commentList': (seeded) => ({ community_id: idOf(seeded, 'SELECT post_id AS id FROM community_replies ORDER BY id LIMIT 1') }),
+  'pages/msgCenter/decoration': (seeded) => ({ id: idOf(seeded, 'SELECT id FROM magazines ORDER BY id LIMIT 1') }),
   // one piece of the first goods, in its first specification
   'pages/order/orderSettlement': (seeded) => ({ type: 'onbuy', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
   'pages/order/goods_order': (seeded) => ({ type: 'supplier', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
