@@ -53,6 +53,12 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/order/logisticsDetails': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
   'pages/order/payType': (seeded) => ({ type: 'order', order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND status = 0 ORDER BY id LIMIT 1", seeded.buyer) }),
   'pages/order/returnOrderDetail': (seeded) => ({ order_id: idOf(seeded, 'SELECT id FROM order_returns WHERE user_id = ? ORDER BY id LIMIT 1', seeded.buyer) }),
+  // one piece of a goods the demo buyer holds in stock
+  'pages/order/pickView': ({ platform, buyer }) => {
+    const held = platform.db.prepare('SELECT item_id, sku_id FROM reseller_stock WHERE user_id = ? AND stock > 0 ORDER BY item_id, sku_id LIMIT 1').get(buyer) as { item_id: number; sku_id: number } | undefined
+    if (!held) throw new Error('the seed gives the demo buyer no stock')
+    return { itemarr: String(held.item_id), skuarr: String(held.sku_id), numarr: '1' }
+  },
 }
 
 // a logged-in visit to these goes on to another screen: they are seen logged out
