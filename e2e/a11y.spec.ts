@@ -43,6 +43,7 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/list/selectedList': () => ({ group_id: '1874' }),
   'pages/brand/brand': () => ({ id: '1' }),
   'pages/user/commissionWithdrawal': () => ({ num: '1' }),
+  'pages/member/memberPay': (seeded) => ({ rank_id: idOf(seeded, 'SELECT id FROM ranks WHERE price_fen > 0 ORDER BY level DESC LIMIT 1') }),
   'pages/Journalism/JournalismDetail': (seeded) => ({ magazine_id: idOf(seeded, 'SELECT id FROM news_articles ORDER BY id LIMIT 1') }),
   'pages/announcement/commentList': (seeded) => ({ community_id: idOf(seeded, 'SELECT post_id AS id FROM community_replies ORDER BY id LIMIT 1') }),
   'pages/msgCenter/decoration': (seeded) => ({ id: idOf(seeded, 'SELECT id FROM magazines ORDER BY id LIMIT 1') }),
