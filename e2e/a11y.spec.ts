@@ -29,12 +29,20 @@ interface Seeded {
   buyer: number
 }
 
+/** a seeded record, its fields as texts for a query */
+function rowOf(seeded: Seeded, sql: string, ...params: number[]): Record<string, string> {
+  const row = seeded.platform.db.prepare(sql).get(...params) as Record<string, unknown> | undefined
+  if (!row) throw new Error(`the seed has no record for: ${sql}`)
+  return Object.fromEntries(Object.entries(row).map(([name, value]) => [name, String(value)]))
+}
+
 /** the id of a seeded record */
 function idOf(seeded: Seeded, sql: string, ...params: number[]): string {
-  const row = seeded.platform.db.prepare(sql).get(...params) as { id: number } | undefined
-  if (!row) throw new Error(`the seed has no record for: ${sql}`)
-  return String(row.id)
+  return rowOf(seeded, sql, ...params).id
 }
+
+const firstSkuOf = '(SELECT id FROM item_skus WHERE item_skus.item_id = source.item_id ORDER BY sort, id LIMIT 1)'
+
 
 // screens that show nothing useful without a query get one that names seeded records
 const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
@@ -54,6 +62,26 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/order/logisticsDetails': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
   'pages/order/payType': (seeded) => ({ type: 'order', order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND status = 0 ORDER BY id LIMIT 1", seeded.buyer) }),
   'pages/order/returnOrderDetail': (seeded) => ({ order_id: idOf(seeded, 'SELECT id FROM order_returns WHERE user_id = ? ORDER BY id LIMIT 1', seeded.buyer) }),
+  // the activities, each on its latest seeded entry; the confirmations for one piece in the first specification
+  'pages/goods/seckillDetails': (seeded) => rowOf(seeded, "SELECT item_id FROM sales WHERE kind = 'seckill' ORDER BY ends_at DESC LIMIT 1"),
+  'pages/goods/rushPurchase': (seeded) => ({ ...rowOf(seeded, "SELECT item_id FROM sales WHERE kind = 'discount' ORDER BY ends_at DESC LIMIT 1"), activity_type: 'discount' }),
+  'pages/goods/groupShop': (seeded) => rowOf(seeded, 'SELECT id, item_id FROM group_shoppings ORDER BY ends_at DESC LIMIT 1'),
+  'pages/goods/auction': (seeded) => ({ id: idOf(seeded, 'SELECT id FROM auctions ORDER BY ends_at DESC LIMIT 1') }),
+  'pages/goods/auctionRanking': (seeded) => ({ item_id: idOf(seeded, 'SELECT id FROM auctions ORDER BY ends_at DESC LIMIT 1') }),
+  'pages/goods/exchange_detail': (seeded) => ({ item_id: idOf(seeded, 'SELECT id FROM point_exchanges WHERE is_on = 1 AND stock > 0 ORDER BY sort, id LIMIT 1') }),
+  'pages/order/point_buy': (seeded) => ({
+    ...rowOf(seeded, `SELECT item_id, id AS point_exchange_id, ${firstSkuOf} AS props FROM point_exchanges AS source WHERE is_on = 1 AND stock > 0 ORDER BY sort, id LIMIT 1`),
+    num: '1',
+  }),
+  'pages/order/group_buy': (seeded) => ({
+    ...rowOf(seeded, `SELECT item_id, id AS groupShoppingId, ${firstSkuOf} AS props FROM group_shoppings AS source ORDER BY ends_at DESC LIMIT 1`),
+    num: '1',
+  }),
+  // the auction the demo buyer won and has yet to pay for
+  'pages/order/actionOrder': (seeded) => ({
+    order_id: idOf(seeded, 'SELECT orders.id FROM auction_bidders JOIN orders ON orders.id = auction_bidders.order_id WHERE auction_bidders.user_id = ? AND auction_bidders.status = 1 AND orders.status = 0 LIMIT 1', seeded.buyer),
+    type: 'auction',
+  }),
   // one piece of a goods the demo buyer holds in stock
   'pages/order/pickView': ({ platform, buyer }) => {
     const held = platform.db.prepare('SELECT item_id, sku_id FROM reseller_stock WHERE user_id = ? AND stock > 0 ORDER BY item_id, sku_id LIMIT 1').get(buyer) as { item_id: number; sku_id: number } | undefined
