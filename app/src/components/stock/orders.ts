@@ -1,5 +1,7 @@
 // The tabs of the stock's order screens, the tab a page opens on, and the
 // goods lines of their orders as the shared order lines show them.
+import type { ReplyOf } from '@lumaro/contract'
+import type * as PfEntries from '@lumaro/contract/Pf'
 import type { OrderLineView } from '@/components/order/OrderLines.vue'
 
 export interface OrderTab {
@@ -45,4 +47,11 @@ export interface StockOrderLine {
 
 export function lineViews(lines: readonly StockOrderLine[]): OrderLineView[] {
   return lines.map((line) => ({ pic_url: line.pic_url, title: line.item_title, spec: line.sku_name || undefined, price: line.current_price, num: line.num }))
+}
+
+type ReplenishOrder = ReplyOf<typeof PfEntries.order_lists>[number]
+
+/** the order card's number, date, state and lines of a replenishment order */
+export function replenishCard(order: ReplenishOrder): { orderNo: string; createTime: string; statusName: string; lines: OrderLineView[] } {
+  return { orderNo: order.order_no, createTime: order.create_time, statusName: order.status_name, lines: lineViews(order.order) }
 }
