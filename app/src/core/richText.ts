@@ -8,5 +8,7 @@ export function imageRule(html: string): string {
 
 export function richText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  // without a document to parse in, the sanitiser has no sanitize(): show nothing rather than unsanitised HTML
+  if (typeof DOMPurify.sanitize !== 'function') return ''
   return DOMPurify.sanitize(imageRule(html), { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], ADD_ATTR: ['target'] })
 }
