@@ -2,6 +2,7 @@
 import type { DB } from '../db'
 import { addressesOf, findOwnAddress, type AddressRow } from '../db/repos/addresses'
 import type { Receiver } from '../db/repos/activityOrders'
+import { addressRecordOf } from './addresses'
 
 /** the address a checkout offers first: the default, else the newest */
 export function preferredAddress(db: DB, userId: number): AddressRow | undefined {
@@ -12,18 +13,8 @@ export function ownAddress(db: DB, userId: number, addressId: number): AddressRo
   return findOwnAddress(db, userId, addressId)
 }
 
-export function addressRecord(row: AddressRow) {
-  return {
-    address_id: row.id,
-    name: row.name,
-    mobile: row.mobile,
-    province: row.province,
-    city: row.city,
-    area: row.area,
-    address: row.address,
-    is_default_address: row.is_default,
-  }
-}
+/** the record every screen that shows an address reads */
+export const addressRecord = addressRecordOf
 
 export function receiverOf(row: AddressRow): Receiver {
   return { name: row.name, mobile: row.mobile, address: row.province + row.city + row.area + row.address }

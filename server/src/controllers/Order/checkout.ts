@@ -22,7 +22,8 @@ import {
   type Receiver,
   type WantedLine,
 } from '../../domain/checkout'
-import { addressesOf, findOwnAddress, type AddressRow } from '../../db/repos/addresses'
+import { findOwnAddress, type AddressRow } from '../../db/repos/addresses'
+import { addressRecord, preferredAddress } from '../../domain/checkoutAddress'
 import { cartLine } from '../../db/repos/cart'
 import type { SaleRow } from '../../domain/sales'
 import type { DB } from '../../db'
@@ -61,23 +62,6 @@ const purchaseKinds: Record<string, (ctx: BuyContext) => WantedLine[]> = {
     if (values.length !== 1) throw new Refusal('请选择规格')
     return [{ item_id: item.id, sku_id: values[0], num: input.int('num', { min: 1, max: MAX_QUANTITY, label: '数量' }) }]
   },
-}
-
-/** the default address, else the newest */
-const preferredAddress = (db: DB, userId: number): AddressRow | undefined => addressesOf(db, userId)[0]
-
-/** the record of an address as the order pages show it */
-function addressRecord(row: AddressRow) {
-  return {
-    address_id: row.id,
-    name: row.name,
-    mobile: row.mobile,
-    province: row.province,
-    city: row.city,
-    area: row.area,
-    address: row.address,
-    is_default_address: row.is_default,
-  }
 }
 
 function receiverOf(row: AddressRow): Receiver {

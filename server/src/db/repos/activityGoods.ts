@@ -2,19 +2,10 @@
 // its pictures and whether the viewer collected it.
 import type { DB } from '../index'
 import { preparedFor } from './prepared'
+import type { ItemRow } from './items'
 
-export interface ActivityGoodsRow {
-  id: number
-  name: string
-  pic: string
-  pics: string
-  description: string
-  price_fen: number
-  market_price_fen: number
-  sales: number
-  is_on_sale: number
-  category_id: number
-}
+/** a goods row of the shop, with its category in place of its supplier */
+export type ActivityGoodsRow = Omit<ItemRow, 'supplier_id'> & { category_id: number }
 
 export interface SkuRow {
   id: number
