@@ -26,7 +26,6 @@ import { findOwnAddress, type AddressRow } from '../../db/repos/addresses'
 import { addressRecord, preferredAddress } from '../../domain/checkoutAddress'
 import { cartLine } from '../../db/repos/cart'
 import type { SaleRow } from '../../domain/sales'
-import type { DB } from '../../db'
 
 type BuyContext = AuthContext<FieldOf<typeof Order.buy>>
 
