@@ -129,7 +129,7 @@ describe('order list', () => {
     await wrapper.findAll('[role="tab"]')[4].trigger('click')
     await settle()
     await wrapper.find('input[type="search"]').setValue('13800138000')
-    await wrapper.find('form').trigger('submit')
+    await wrapper.find('button[aria-label="搜索"]').trigger('click')
     await settle()
     expect(fake.callsTo('/Order/lists')).toEqual([
       { status: 1, p: 1, order_no: '' },
@@ -323,7 +323,7 @@ describe('supplier list', () => {
     context.dispatch('reachBottom')
     await settle()
     await wrapper.find('input').setValue('华东')
-    await wrapper.find('form').trigger('submit')
+    await wrapper.find('button[aria-label="搜索"]').trigger('click')
     await settle()
     await wrapper.find('input').setValue('华南')
     context.dispatch('reachBottom')
