@@ -49,7 +49,7 @@ export const detail = endpoint(
     item_rank_price_list: list(rankPrice),
     profit: text('0'),
     profit_rate: text('0'),
-    // the specification sheet of the pages that buy through it
+    // the variant sheet of the pages that buy through it
     ...specFields,
   }),
 )

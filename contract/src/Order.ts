@@ -33,7 +33,7 @@ export const buy = endpoint(
     cart_ids: wire.optional(wire.list()),
     // one goods, or the goods of the cart lines
     item_id: wire.optional(wire.list()),
-    // "supplier": SKU ids; "onbuy": the chosen specification values
+    // "supplier": SKU ids; "onbuy": the chosen option values
     sku_ids: wire.optional(wire.list()),
     // the reduced confirmation sends the same values as `props`
     props: wire.optional(wire.list()),

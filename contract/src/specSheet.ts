@@ -1,11 +1,11 @@
-// What the activity details send for the specification sheet: the groups,
+// What the activity details send for the variant sheet: the groups,
 // every value of every group, and the SKUs by their value ids as a JSON text.
 import { list, obj, text, type OutOf } from './schema'
 
 export const specGroup = obj({ id: text(), name: text() })
 export const specValue = obj({ id: text(), pid: text(), name: text() })
 
-/** the specification fields of a details reply; `sku.sku` is a JSON object keyed by value ids joined by ";" */
+/** the option fields of a details reply; `sku.sku` is a JSON object keyed by value ids joined by ";" */
 export const specFields = {
   specList: list(specGroup),
   specChildList: list(specValue),

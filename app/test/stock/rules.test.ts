@@ -1,5 +1,5 @@
 // The stock screens' computations: the pickup rows and query, the
-// specification sheet's choice, the replenishment's steps and sorting, and
+// variant sheet's choice, the replenishment's steps and sorting, and
 // the tab a page opens on.
 import { describe, expect, it } from 'vitest'
 import { chooseValue, parseSkuMap, pickupQuery, rowsOf, skuKey, skuOfChoice, type SpecValue } from '@/components/stock/pickup'
@@ -35,7 +35,7 @@ describe('pickup rows and query', () => {
   })
 })
 
-describe('specification sheet', () => {
+describe('variant sheet', () => {
   const values: SpecValue[] = [
     { id: 11, pid: 1, name: '红', selected: true },
     { id: 12, pid: 1, name: '蓝', selected: false },

@@ -1,5 +1,5 @@
-// The specification sheet of an activity goods. Each goods has one
-// specification whose values are its SKUs, so a value id is a SKU id and the
+// The variant sheet of an activity goods. Each goods has one
+// option whose values are its SKUs, so a value id is a SKU id and the
 // `sku` map is keyed by it; `props` of a purchase names that one value.
 import type { DB } from '../db'
 import type { SkuEntry } from '@lumaro/contract/specSheet'
@@ -25,7 +25,7 @@ export function specSheetOf(db: DB, goods: Pick<ActivityGoodsRow, 'id' | 'pic'>,
   }
 }
 
-/** the SKU a purchase's `props` names: exactly one value of the goods' specification */
+/** the SKU a purchase's `props` names: exactly one value of the goods' option */
 export function skuOfProps(db: DB, itemId: number, props: number[]): SkuRow {
   if (props.length !== 1) throw new Refusal('请选择规格')
   const sku = skuOf(db, itemId, props[0])

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ReplySent } from '@lumaro/contract'
-import type * as Public from '@lumaro/contract/Public'
+import * as Public from '@lumaro/contract/Public'
 import { useRegionCascade } from './regionCascade'
 import type { Utils } from '@/core/api'
 import { provideUtils } from '@/core/useUtils'
@@ -17,8 +17,8 @@ const areasOf = (cityId: number) =>
 const held = (entries: object[]) => entries.map((entry) => Object.fromEntries(Object.entries(entry).map(([name, value]) => [name, String(value)])))
 
 function answer(path: string, params: Record<string, unknown>): unknown {
-  if (path === '/Public/getProvince') return provinces
-  if (path === '/Public/getCity') return citiesOf(Number(params.province_id))
+  if (path === Public.getProvince.path) return provinces
+  if (path === Public.getCity.path) return citiesOf(Number(params.province_id))
   return areasOf(Number(params.city_id))
 }
 
@@ -60,7 +60,7 @@ describe('region picker cascade', () => {
   it('opens on default_region [3, 0, 5] given before the lists', async () => {
     const { server, state, chosen } = picker([3, 0, 5])
     const asked = await server.drain()
-    expect(asked[1]).toBe('/Public/getCity {"province_id":"400","all":0}')
+    expect(asked[1]).toBe(Public.getCity.path + ' {"province_id":"400","all":0}')
     expect(state.pickVal).toEqual([3, 0, 5])
     expect([state.province, state.city, state.area]).toEqual([3, 0, 5])
     expect(names(chosen())).toEqual(['省3', '市400-0', '区401-5'])

@@ -1,4 +1,4 @@
-// Buying a flash-sale or discount goods from its specification sheet: the
+// Buying a flash-sale or discount goods from its variant sheet: the
 // platform checks the purchase, then the reduced confirmation opens with the
 // activity it is priced at. A refusal shows the platform's words; the sheet
 // stays open either way.

@@ -1,4 +1,4 @@
-// The state of the specification sheet: one value per group, the SKU of the
+// The state of the variant sheet: one value per group, the SKU of the
 // chosen values looked up in the `sku` map, and a quantity. The page owns
 // the state and decides what an SKU changes on it.
 import { reactive } from 'vue'
@@ -55,7 +55,7 @@ export function useSpecSheet() {
   const state = reactive<SpecSheetState>({ specList: [], specChildList: [], specSelected: [], sku: {}, num: 1, shopping: false })
 
   /**
-   * Takes the specification of a details reply. A value still offered keeps
+   * Takes the options of a details reply. A value still offered keeps
    * its selection, so coming back to the page keeps the user's choice.
    */
   function load(fields: SpecFields): void {

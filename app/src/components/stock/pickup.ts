@@ -1,5 +1,5 @@
 // The pickup list's rules: the rows rebuilt from a goods reply, the
-// specification sheet's choice of a value, and the query of the pickup
+// variant sheet's choice of a value, and the query of the pickup
 // confirmation. The quantities themselves follow core/quantity.
 import type { ReplyOf } from '@lumaro/contract'
 import type * as PfEntries from '@lumaro/contract/Pf'

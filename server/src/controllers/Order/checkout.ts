@@ -53,8 +53,8 @@ const purchaseKinds: Record<string, (ctx: BuyContext) => WantedLine[]> = {
       return { item_id: line.item_id, sku_id: line.sku_id, num: nums[index] }
     })
   },
-  // one goods, one chosen specification and one quantity; each goods here has a
-  // single specification whose values are its SKUs, so the value is a SKU id
+  // one goods, one chosen option and one quantity; each goods here has a
+  // single option whose values are its SKUs, so the value is a SKU id
   onbuy: ({ db, input }) => {
     const item = itemForSale(db, input.id('item_id', '商品'))
     const values = input.has('sku_ids') ? input.intList('sku_ids', { min: 1, label: '规格' }) : input.intList('props', { min: 1, label: '规格' })

@@ -1,4 +1,4 @@
-// The stock list, the pickup list and its specification sheet.
+// The stock list, the pickup list and its variant sheet.
 import type { Api } from '../../app'
 import * as Pf from '@lumaro/contract/Pf'
 import { ok, Refusal } from '../../protocol'
@@ -38,7 +38,7 @@ export default function PfStockController(api: Api): void {
     })
   })
 
-  // the variants of a goods held in the stock, as a specification sheet of one group
+  // the variants of a goods held in the stock, as a variant sheet of one group
   api.action(Pf.get_sku, { auth: true }, ({ db, input, user }) => {
     const itemId = input.id('id', '商品')
     const chosen = input.optionalInt('sku_id', 0, { min: -1, label: '规格' })
