@@ -1,5 +1,5 @@
 import { endpoint, flag, int, list, num, obj, optional, text, wire } from './schema'
-import { payReply, payRequest, payView, payViewRequest } from './payment'
+import { payReply, payRequest, payView, payViewRequest, shownAmount } from './payment'
 
 /** a delivery address as the order pages show it */
 export const orderAddress = obj({
@@ -89,6 +89,7 @@ export const add_order = endpoint(
     point_payment: wire.optional(wire.text()),
     is_default: wire.optional(wire.text()),
     post_fee: wire.optional(wire.text()),
+    ...shownAmount,
   },
   obj({ order_id: text(), type: text() }),
 )

@@ -3,6 +3,7 @@
 // orders that reach the reseller from below. (Paying a replenishment or a
 // pickup's postage is in ./Pf/pay.)
 import { endpoint, flag, int, list, obj, optional, recordList, text, wire } from './schema'
+import { shownAmount } from './payment'
 import { addressRecord } from './Address'
 
 /** a category of the pickup and replenishment lists; -1 stands for all */
@@ -87,7 +88,7 @@ export const pick_buy = endpoint(
 
 export const doPick = endpoint(
   '/Pf/doPick',
-  { ...pickLines, address_id: wire.id(), message: wire.text() },
+  { ...pickLines, address_id: wire.id(), message: wire.text(), ...shownAmount },
   obj({
     /** 0: nothing to pay, the pickup is placed */
     need_pay: int(),
@@ -138,7 +139,7 @@ export const buy = endpoint(
   }),
 )
 
-export const add_order = endpoint('/Pf/add_order', { item_ids: wire.list(), nums: wire.list(), cart_ids: wire.list() }, obj({ order_id: text(), type: text() }))
+export const add_order = endpoint('/Pf/add_order', { item_ids: wire.list(), nums: wire.list(), cart_ids: wire.list(), ...shownAmount }, obj({ order_id: text(), type: text() }))
 
 /** a goods line of an order as the stock's order screens show it */
 const orderLine = obj({ item_id: int(), pic_url: text(), item_title: text(), current_price: text('0.00'), num: int() })

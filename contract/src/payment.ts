@@ -56,3 +56,12 @@ export interface CashierOutcome {
   trade_no: string
   outcome: 'paid' | 'cancelled' | 'failed'
 }
+
+/**
+ * Every placement carries the payable amount the buyer was shown (yuan, two
+ * places), so the order placed is the one shown. The platform refuses a
+ * placement whose own amount differs, with this message and its amount in
+ * `data.payment`; the app then shows that amount.
+ */
+export const shownAmount = { shown_amount: wire.optional(wire.text()) }
+export const PRICE_CHANGED = '价格已变化，请确认后提交'

@@ -3,6 +3,7 @@
 import { endpoint, flag, list, obj, optional, text, wire, type OutOf } from '../schema'
 import { specFields } from '../specSheet'
 import { checkoutAddress } from '../activityAddress'
+import { shownAmount } from '../payment'
 import { activityListRequest } from '../ActivityItem/sale'
 
 const groupEntry = obj({
@@ -48,6 +49,6 @@ export type GroupCheckout = OutOf<typeof group_buy.reply>
 
 export const add_group_order = endpoint(
   '/GroupShopping/add_group_order',
-  { item_ids: wire.list(), nums: wire.list(), sku_ids: wire.list(), address_id: wire.optional(wire.id()), message: wire.text(), ...groupChoice },
+  { item_ids: wire.list(), nums: wire.list(), sku_ids: wire.list(), address_id: wire.optional(wire.id()), message: wire.text(), ...groupChoice, ...shownAmount },
   obj({ order_id: text(), type: text() }),
 )
