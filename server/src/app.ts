@@ -18,6 +18,7 @@ import { limitAccountRequests } from './http/accountLimits'
 import { answerErrorsInProtocol, clientErrorHandler, frameworkErrors } from './http/protocolErrors'
 import { registerDelivery } from './http/delivery'
 import { schedulePruning } from './domain/pruning'
+import { scheduleOrderSweep } from './domain/orderClock'
 
 export interface BuildOptions {
   db: DB
@@ -76,7 +77,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const incomingDir = join(settings.dataDir, 'incoming')
   await registerDelivery(server, settings)
   const pruning = schedulePruning(db, clock, (error) => server.log.error(error))
-  server.addHook('onClose', async () => pruning.stop())
+  const sweep = scheduleOrderSweep(db, clock, settings.orders, (error) => server.log.error(error))
+  server.addHook('onClose', async () => {
+    pruning.stop()
+    sweep.stop()
+  })
 
   /** the sid and the session of a request; checked before an action runs and before an upload's files are read */
   function callerOf(fields: Fields, opts: ActionOptions): UserRow | undefined {

@@ -1,6 +1,7 @@
 // Platform settings from the environment, each with a default that lets a
 // new user try the app at once.
 import { resolve } from 'node:path'
+import type { OrderTimes } from './domain/orderClock'
 
 export interface Settings {
   host: string
@@ -24,6 +25,7 @@ export interface Settings {
   /** requests per minute that one client address may send to each of login, registration, code sending and password change */
   accountRequestsPerMinute: number
   wallet: WalletSettings
+  orders: OrderTimes
   /** the key the payment providers sign their notifications with (the sandbox cashier's, in development) */
   paySecret: string
 }
@@ -63,6 +65,15 @@ function readWallet(env: NodeJS.ProcessEnv): WalletSettings {
   }
 }
 
+function readOrderTimes(env: NodeJS.ProcessEnv): OrderTimes {
+  // a time that is not a positive number falls back to the default: an unpaid order never holds its goods for good
+  const positive = (name: string, fallback: number) => {
+    const value = Number(env[name] ?? fallback)
+    return Number.isFinite(value) && value > 0 ? value : fallback
+  }
+  return { unpaidOrderMinutes: positive('LUMARO_UNPAID_ORDER_MINUTES', 30), autoCompleteDays: positive('LUMARO_AUTO_COMPLETE_DAYS', 10) }
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const dbFile = resolve(root, env.LUMARO_DB ?? 'data/lumaro.db')
   const host = env.HOST ?? '127.0.0.1'
@@ -81,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     maxUploadBytes: Number(env.LUMARO_MAX_UPLOAD_BYTES ?? 20 * 1024 * 1024),
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
     wallet: readWallet(env),
+    orders: readOrderTimes(env),
     paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
   }
 }

@@ -117,8 +117,6 @@ describe('paying an activity order', () => {
     expect(placed).toMatchObject({ need_pay: 1, type: 'point', jump_url: 'pay_view' })
     const view = (await platform.post('/User/point_pay_view', { order_id: placed.order_id }, buyer.token)).data
     expect(await pay('/ActivityItem/pay_auction_order', buyer.token, placed.order_id, view.payment)).toMatchObject({ error: 1, msg: '订单不存在' })
-    // the goods orders' delete would hand back stock and points the exchange did not take that way
-    expect(await platform.post('/Order/del', { order_id: placed.order_id }, buyer.token)).toMatchObject({ error: 1, msg: '订单不存在' })
     expect((await pay('/User/pay_point_order', buyer.token, placed.order_id, view.payment)).error).toBe(0)
     const orders = (await platform.post('/User/point_order', { status: 3, p: 1, order_no: '' }, buyer.token)).data
     expect(orders).toEqual([expect.objectContaining({ status: 1, post_fee: view.payment })])

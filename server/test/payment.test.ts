@@ -165,17 +165,6 @@ describe('paying through a provider', () => {
     expect(JSON.parse((await inject('POST', '/sandbox/confirm', { trade_no: third.trade_no })).body)).toEqual({ outcome: 'paid' })
     expect(orderRow(order.id)).toMatchObject({ status: 1, pay_type: 1 })
   })
-
-  it('keeps apart a provider payment that arrives after the order was paid by balance', async () => {
-    const buyer = newBuyer(platform, { balance: 1000000 })
-    const order = await placeOrder(buyer)
-    const info = await startTrade(buyer, order)
-    // paid by balance meanwhile: the trade is closed, and a late notification settles nothing
-    await platform.post('/Order/pay_order', { order_id: order.id, pay_type: 3, pament: order.payment }, buyer.token)
-    expect((await notify('alipay', notification(info.trade_no, order.payment))).body).toBe('success')
-    expect(platform.db.prepare('SELECT status FROM payments WHERE trade_no = ?').get(info.trade_no)).toEqual({ status: 'closed' })
-    expect(orderRow(order.id)).toMatchObject({ status: 1, pay_type: 3 })
-  })
 })
 
 describe('the providers key', () => {

@@ -42,8 +42,9 @@ describe('pruning', () => {
     const payment = db.prepare("INSERT INTO payments (trade_no, order_id, user_id, provider, amount_fen, status, created_at, settled_at) VALUES (?, ?, ?, 'alipay', 100, ?, ?, ?)")
     payment.run('pending', orderId, userId, 'pending', now - 2 * DAY, null)
     payment.run('paid', orderId, userId, 'paid', now - 2 * DAY, now - 2 * DAY)
-    payment.run('cancelled-long-ago', orderId, userId, 'cancelled', now - 2 * DAY, now - 2 * DAY)
-    payment.run('closed-just-now', orderId, userId, 'closed', now - MINUTE, now - MINUTE)
+    payment.run('cancelled-long-ago', orderId, userId, 'cancelled', now - 31 * DAY, now - 31 * DAY)
+    // a provider may still report it paid
+    payment.run('closed-days-ago', orderId, userId, 'closed', now - 2 * DAY, now - 2 * DAY)
 
     expect(pruneTables(db, now)).toEqual({ sessions: 1, login_failures: 1, sms_codes: 1, videos: 1, keyword_searches: 1, payments: 1, rank_periods: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
@@ -52,7 +53,7 @@ describe('pruning', () => {
     expect(db.prepare('SELECT mobile FROM sms_codes ORDER BY mobile').all()).toEqual([{ mobile: '13500000001' }, { mobile: '13500000002' }])
     expect(db.prepare("SELECT id FROM videos WHERE id NOT LIKE 'seed-%' ORDER BY id").all()).toEqual([{ id: 'pending-live' }, { id: 'uploaded' }])
     expect(db.prepare('SELECT keyword FROM keyword_searches').all()).toEqual([{ keyword: '坚果' }])
-    expect(db.prepare('SELECT trade_no FROM payments ORDER BY id').all()).toEqual([{ trade_no: 'pending' }, { trade_no: 'paid' }, { trade_no: 'closed-just-now' }])
+    expect(db.prepare('SELECT trade_no FROM payments ORDER BY id').all()).toEqual([{ trade_no: 'pending' }, { trade_no: 'paid' }, { trade_no: 'closed-days-ago' }])
     // a second run finds nothing more
     expect(Object.values(pruneTables(db, now)).every((n) => n === 0)).toBe(true)
   })

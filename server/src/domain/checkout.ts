@@ -9,14 +9,12 @@ import { accountAmount, changeAccount } from './ledger'
 import { buyerItemPrice, buyerSkuPrice, itemForSale } from './pricing'
 import { postageFen } from './postage'
 import { newOrderNumber } from './orderNumbers'
-import { usableCoupons, takeCoupon, giveBackCoupon, type CouponRow } from '../db/repos/coupons'
-import { insertOrder, ownOrder, orderLines, deleteUnpaidOrder } from '../db/repos/orders'
-import { takeSkuStock, returnSkuStock, takeSaleStock, returnSaleStock } from '../db/repos/stock'
+import { usableCoupons, takeCoupon, type CouponRow } from '../db/repos/coupons'
+import { insertOrder } from '../db/repos/orders'
+import { takeSkuStock, takeSaleStock } from '../db/repos/stock'
 import { removeCartLines } from '../db/repos/cart'
 import { runningSaleOf, saleOrdersOf, skuById } from '../db/repos/purchase'
 import type { SaleRow } from './sales'
-import { giveBackUnpaidStockOrder } from './stockOrders'
-import { RANK_ORDER_KIND, REPAYMENT_ORDER_KIND } from './orderPayment'
 
 /** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
 export const COUPON_COVERS_POSTAGE = false
@@ -223,38 +221,5 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
     }
     if (order.cartIds.length > 0) removeCartLines(db, user.id, order.cartIds)
     return orderId
-  })()
-}
-
-/**
- * Deletes an unpaid order of the user and gives back what placing it took:
- * stock, the coupon, points and credit. Credit repaid in the meantime comes
- * back as balance, so the buyer ends as before the order.
- */
-const UNDELETABLE_KINDS = new Set([RANK_ORDER_KIND, REPAYMENT_ORDER_KIND, 'auction', 'point'])
-
-export function deleteUnpaid(db: DB, userId: number, orderId: number, now: number): void {
-  db.transaction(() => {
-    const order = ownOrder(db, userId, orderId)
-    // a rank purchase or a repayment is no order the buyer sees, and its trade may still settle; an auction win
-    // or a points exchange goes by its own rules (a failed win, the exchange's stock and points), not a goods order's
-    if (!order || UNDELETABLE_KINDS.has(order.kind)) throw new Refusal('订单不存在')
-    if (order.status !== 0) throw new Refusal('只能删除未付款的订单')
-    if (!deleteUnpaidOrder(db, userId, orderId, now)) throw new Refusal('只能删除未付款的订单')
-    const lines = orderLines(db, orderId)
-    // pieces out of a reseller's stock go back there, others to the warehouse
-    if (!giveBackUnpaidStockOrder(db, order, lines, now)) for (const line of lines) returnSkuStock(db, line.sku_id, line.num)
-    if (order.sale_id) returnSaleStock(db, order.sale_id, pieces(lines.map((line) => ({ buy_num: line.num }))))
-    giveBackCoupon(db, orderId)
-    const reference = order.order_no
-    if (order.points_used > 0) changeAccount(db, { userId, account: 'points', amount: order.points_used, reason: '删除订单退回积分', reference, now })
-    if (order.credit_fen > 0) {
-      const owed = Math.min(order.credit_fen, accountAmount(db, userId, 'credit_debt'))
-      if (owed > 0) {
-        changeAccount(db, { userId, account: 'credit_debt', amount: -owed, reason: '删除订单退回额度', reference, now })
-        changeAccount(db, { userId, account: 'credit', amount: owed, reason: '删除订单退回额度', reference, now })
-      }
-      if (order.credit_fen > owed) changeAccount(db, { userId, account: 'balance', amount: order.credit_fen - owed, reason: '删除订单退回已还额度', reference, now })
-    }
   })()
 }

@@ -8,12 +8,14 @@ import { BALANCE_MEANS, PROVIDER_MEANS, type CashierOrderInfo } from '@lumaro/co
 import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
-import { markOrderPaid, orderById, orderLines, type OrderRow } from '../db/repos/orders'
-import { checkOrderPayable, orderPaid, settleActivities } from './activityPayment'
-import { closePendingPayments, insertPayment, paymentByTradeNo, settlePayment, type Provider } from '../db/repos/payments'
+import { anyOrderById, markOrderPaid, orderById, orderLines, ownOrderExpired, type OrderRow } from '../db/repos/orders'
+import { checkOrderPayable, orderPaid } from './activityPayment'
+import { closePendingPayments, insertPayment, paymentByTradeNo, settlePaidTrade, type Provider } from '../db/repos/payments'
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 import { completeRepayment } from './credit'
 import { settlePaidStockOrder } from './stockOrders'
+import { settleOrders, type OrderTimes } from './orderClock'
+import { ORDER_EXPIRED } from './unpaidOrders'
 
 const providerOfMeans: Record<number, Provider> = { [PROVIDER_MEANS.alipay]: 'alipay', [PROVIDER_MEANS.wxpay]: 'wxpay' }
 export const meansOfProvider: Record<Provider, number> = { alipay: PROVIDER_MEANS.alipay, wxpay: PROVIDER_MEANS.wxpay }
@@ -107,7 +109,7 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
   const provider = providerOfMeans[payType]
   if (payType === BALANCE_MEANS) {
     db.transaction(() => {
-      if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal('订单已支付，请勿重复支付')
+      if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal(ownOrderExpired(db, order.user_id, order.id) ? ORDER_EXPIRED : '订单已支付，请勿重复支付')
       if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
       closePendingPayments(db, order.id, now)
       settled(db, order, now)
@@ -159,31 +161,40 @@ export function signatureValid(secret: string, fields: NotificationFields): bool
 /** what the platform answers a provider: "success" stops its retries */
 export type NotificationAnswer = 'success' | 'fail'
 
+/** the reason a late payment's refund carries in the balance history */
+export const LATE_PAYMENT_REFUND = '重复支付退回'
+
 /**
  * A provider's notification of a trade. Only a correctly signed one for a
- * known trade of that provider and its exact amount counts; a pending trade
- * is settled once, and a notification that arrives again changes nothing.
+ * known trade of that provider and its exact amount counts. Money reported
+ * paid is recorded once, however often the notification comes: it pays its
+ * order while the order is unpaid and can still count, whatever became of
+ * the trade here (superseded, cancelled at the cashier); otherwise (paid
+ * another way, expired, deleted, an activity that no longer takes it) it is
+ * a late payment, refunded to the buyer's balance. "success" is answered only
+ * once the money is recorded, so the provider retries anything else.
  */
-export function acceptNotification(db: DB, secret: string, provider: Provider, fields: NotificationFields, now: number): NotificationAnswer {
-  if (!signatureValid(secret, fields)) return 'fail'
+export function acceptNotification(db: DB, notice: { secret: string; times: OrderTimes }, provider: Provider, fields: NotificationFields, now: number): NotificationAnswer {
+  if (!signatureValid(notice.secret, fields)) return 'fail'
   const payment = paymentByTradeNo(db, fields.trade_no ?? '')
   if (!payment || payment.provider !== provider) return 'fail'
   if (parseYuan(fields.total_amount ?? '') !== payment.amount_fen) return 'fail'
   if (fields.trade_status !== 'TRADE_SUCCESS') return 'success'
-  settleActivities(db, now)
+  // an order past its time ends before the money is placed, so the money is late, not its payment
+  settleOrders(db, now, notice.times)
   db.transaction(() => {
     const current = paymentByTradeNo(db, payment.trade_no)
-    if (!current || current.status !== 'pending') return
-    const order = orderById(db, payment.order_id)
-    // money for an activity order that can no longer count is kept apart like a late payment
-    if (order && !activityStillPayable(db, order, now)) return settlePayment(db, payment.id, 'late', now)
-    const paid = markOrderPaid(db, payment.order_id, meansOfProvider[provider], now)
-    // paid after the order had been settled otherwise: kept apart, as a refund is due
-    settlePayment(db, payment.id, paid ? 'paid' : 'late', now)
-    if (paid) {
-      closePendingPayments(db, payment.order_id, now)
-      if (order) settled(db, order, now)
+    if (!current || current.status === 'paid' || current.status === 'late') return
+    const order = orderById(db, current.order_id)
+    if (order && order.status === 0 && activityStillPayable(db, order, now) && markOrderPaid(db, order.id, meansOfProvider[provider], now)) {
+      settlePaidTrade(db, current.id, 'paid', now)
+      closePendingPayments(db, order.id, now)
+      settled(db, order, now)
+      return
     }
+    if (!settlePaidTrade(db, current.id, 'late', now)) return
+    const orderNo = anyOrderById(db, current.order_id)?.order_no ?? current.trade_no
+    changeAccount(db, { userId: current.user_id, account: 'balance', amount: current.amount_fen, reason: LATE_PAYMENT_REFUND, reference: orderNo, now })
   })()
   return 'success'
 }

@@ -21,7 +21,13 @@ export default function PaymentNotifications(api: Api): void {
 
   api.server.post<{ Params: { provider: string } }>('/pay/notify/:provider', async (request, reply) => {
     const { provider } = request.params
-    const answer = isProvider(provider) ? acceptNotification(db, settings.paySecret, provider, fieldsOf(request.body), clock.now()) : 'fail'
+    let answer: 'success' | 'fail' = 'fail'
+    try {
+      if (isProvider(provider)) answer = acceptNotification(db, { secret: settings.paySecret, times: settings.orders }, provider, fieldsOf(request.body), clock.now())
+    } catch (error) {
+      // nothing was recorded, so the provider must try again
+      request.log.error(error)
+    }
     if (answer === 'fail') request.log.warn({ provider }, 'payment notification refused')
     return reply.code(200).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(answer)
   })

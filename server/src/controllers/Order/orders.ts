@@ -5,7 +5,7 @@ import * as Order from '@lumaro/contract/Order'
 import { ok, Refusal } from '../../protocol'
 import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
-import { deleteUnpaid } from '../../domain/checkout'
+import { deleteUnpaid, ORDER_EXPIRED } from '../../domain/unpaidOrders'
 import {
   addOrderComment,
   confirmReceipt,
@@ -14,6 +14,7 @@ import {
   orderPage,
   orderTracking,
   ownOrder,
+  ownOrderExpired,
   ownReturn,
   orderById,
   returnOfOrder,
@@ -36,7 +37,7 @@ function canRefund(order: OrderRow, hasReturn: boolean): number {
 
 function ownOrderOrRefuse(db: DB, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
-  if (!order) throw new Refusal('订单不存在')
+  if (!order) throw new Refusal(ownOrderExpired(db, userId, orderId) ? ORDER_EXPIRED : '订单不存在')
   return order
 }
 

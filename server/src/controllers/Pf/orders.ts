@@ -12,7 +12,8 @@ import { payOrder, payViewOf } from '../../domain/orderPayment'
 import { MAX_PIECES, wantedPickups } from '../../domain/resellerStock'
 import { PICKUP_PAY_TYPE, placePickup, placeReplenishment, pricePickup } from '../../domain/stockOrders'
 import { addressesOf } from '../../db/repos/addresses'
-import { orderLines, ownOrder, type OrderRow } from '../../db/repos/orders'
+import { orderLines, type OrderRow } from '../../db/repos/orders'
+import { ownOrderOfKind } from '../../domain/ownOrders'
 import { branchOrderPage, pickupPage, REPLENISHMENT, replenishmentPage, wholesalePage } from '../../db/repos/stockOrders'
 import { formatTime } from '../../clock'
 
@@ -30,9 +31,7 @@ function linesOf(db: DB, orderId: number) {
 }
 
 function ownReplenishment(db: DB, userId: number, orderId: number): OrderRow {
-  const order = ownOrder(db, userId, orderId)
-  if (!order || order.kind !== REPLENISHMENT) throw new Refusal('订单不存在')
-  return order
+  return ownOrderOfKind(db, userId, orderId, [REPLENISHMENT])
 }
 
 // filter codes of the branch shops' orders: 1 all, 3 to ship, 4 shipped, 5 completed

@@ -1,5 +1,6 @@
 // Orders of every kind, their lines, messages, parcel events and returns.
-// A deleted order is kept (ledger rows name it) but no query shows it.
+// An unpaid order that was deleted or expired is kept (ledger rows name it)
+// but no list shows it.
 import type { DB } from '../index'
 import { PAGE_SIZE, pageOffset, containsPattern } from '../../domain/listing'
 import { preparedFor } from './prepared'
@@ -35,6 +36,10 @@ export interface OrderRow {
   paid_at: number | null
   shipped_at: number | null
   finished_at: number | null
+  /** the upline a replenishment buys from; NULL: the platform's warehouse */
+  seller_id?: number | null
+  expired_at?: number | null
+  points_granted?: number
 }
 
 export interface ListedOrderRow extends OrderRow {
@@ -103,7 +108,15 @@ const statements = preparedFor((db: DB) => ({
   ),
   markPaid: db.prepare('UPDATE orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
   confirm: db.prepare('UPDATE orders SET status = 3, finished_at = ? WHERE id = ? AND user_id = ? AND status = 2 AND deleted_at IS NULL'),
-  softDelete: db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ? AND status = 0 AND deleted_at IS NULL'),
+  // auction wins keep the deadline of their own rules
+  unpaidDue: db.prepare("SELECT * FROM orders WHERE status = 0 AND deleted_at IS NULL AND created_at <= ? AND kind <> 'auction' ORDER BY created_at, id LIMIT 200"),
+  endUnpaid: db.prepare('UPDATE orders SET deleted_at = @now, expired_at = @expired WHERE id = @id AND status = 0 AND deleted_at IS NULL'),
+  expiredOwn: db.prepare('SELECT 1 FROM orders WHERE id = ? AND user_id = ? AND expired_at IS NOT NULL'),
+  anyById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+  shippedDue: db.prepare('SELECT * FROM orders WHERE status = 2 AND deleted_at IS NULL AND shipped_at <= ? ORDER BY shipped_at, id LIMIT 200'),
+  complete: db.prepare('UPDATE orders SET status = 3, finished_at = ? WHERE id = ? AND status = 2 AND deleted_at IS NULL'),
+  grantPoints: db.prepare('UPDATE orders SET points_granted = ? WHERE id = ? AND points_granted = 0'),
+  takeBackPoints: db.prepare('UPDATE orders SET points_taken_back_at = ? WHERE id = ? AND points_granted > 0 AND points_taken_back_at IS NULL'),
   comments: db.prepare('SELECT type, content FROM order_comments WHERE order_id = ? ORDER BY id'),
   addComment: db.prepare('INSERT INTO order_comments (order_id, type, content, created_at) VALUES (?, ?, ?, ?)'),
   tracking: db.prepare('SELECT status, happened_at FROM order_tracking WHERE order_id = ? ORDER BY happened_at DESC, id DESC'),
@@ -181,9 +194,44 @@ export function confirmReceipt(db: DB, userId: number, orderId: number, now: num
   return statements(db).confirm.run(now, orderId, userId).changes === 1
 }
 
-/** hides an unpaid order of the user: false when it is not the user's or no longer unpaid */
-export function deleteUnpaidOrder(db: DB, userId: number, orderId: number, now: number): boolean {
-  return statements(db).softDelete.run(now, orderId, userId).changes === 1
+/** unpaid orders placed at or before `placedBy`, oldest first, a batch at a time */
+export function unpaidOrdersDue(db: DB, placedBy: number): OrderRow[] {
+  return statements(db).unpaidDue.all(placedBy) as OrderRow[]
+}
+
+/** ends an unpaid order (deleted, or `expired`), once: false when it was paid or ended already */
+export function endUnpaidOrderRow(db: DB, orderId: number, now: number, expired: boolean): boolean {
+  return statements(db).endUnpaid.run({ id: orderId, now, expired: expired ? now : null }).changes === 1
+}
+
+/** whether this user's order ran out of time unpaid */
+export function ownOrderExpired(db: DB, userId: number, orderId: number): boolean {
+  return !!statements(db).expiredOwn.get(orderId, userId)
+}
+
+/** an order as it stands, also when it was deleted or expired */
+export function anyOrderById(db: DB, orderId: number): OrderRow | undefined {
+  return statements(db).anyById.get(orderId) as OrderRow | undefined
+}
+
+/** shipped orders that left at or before `shippedBy`, a batch at a time */
+export function shippedOrdersDue(db: DB, shippedBy: number): OrderRow[] {
+  return statements(db).shippedDue.all(shippedBy) as OrderRow[]
+}
+
+/** shipped to completed, whoever completes it: false when it was not shipped */
+export function completeShippedOrder(db: DB, orderId: number, now: number): boolean {
+  return statements(db).complete.run(now, orderId).changes === 1
+}
+
+/** records the points granted on completion, once: false when some were granted already */
+export function recordPointsGranted(db: DB, orderId: number, points: number): boolean {
+  return statements(db).grantPoints.run(points, orderId).changes === 1
+}
+
+/** marks the granted points taken back, once: false when none were granted or they went back already */
+export function recordPointsTakenBack(db: DB, orderId: number, now: number): boolean {
+  return statements(db).takeBackPoints.run(now, orderId).changes === 1
 }
 
 export function orderComments(db: DB, orderId: number): Array<{ type: number; content: string }> {

@@ -22,6 +22,8 @@ const statements = preparedFor((db: DB) => ({
   byTradeNo: db.prepare('SELECT * FROM payments WHERE trade_no = ?'),
   closePending: db.prepare("UPDATE payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'pending'"),
   settle: db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'"),
+  // a closed or cancelled attempt may still be paid at the provider: it settles as the order's payment or as a late one
+  settleTrade: db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status NOT IN ('paid', 'late')"),
   prune: db.prepare("DELETE FROM payments WHERE status IN ('cancelled', 'closed') AND settled_at <= ?"),
 }))
 
@@ -43,7 +45,19 @@ export function settlePayment(db: DB, paymentId: number, status: 'paid' | 'cance
   return statements(db).settle.run(status, now, paymentId).changes === 1
 }
 
-/** attempts that were cancelled or superseded a day ago can settle nothing any more; paid and late ones stay */
+/** a trade the provider reports paid, whatever became of it here; false when its money was recorded before */
+export function settlePaidTrade(db: DB, paymentId: number, status: 'paid' | 'late', now: number): boolean {
+  return statements(db).settleTrade.run(status, now, paymentId).changes === 1
+}
+
+/**
+ * Attempts cancelled or superseded long ago are deleted; paid and late ones
+ * stay. A provider may still report one paid days after (its cashier stays
+ * open, its retries last), and an unknown trade could not be refunded, so
+ * they are kept well beyond that.
+ */
+export const PAYMENT_KEPT_MS = 30 * 24 * 60 * 60 * 1000
+
 export function prunePayments(db: DB, now: number): number {
-  return statements(db).prune.run(now - 24 * 60 * 60 * 1000).changes
+  return statements(db).prune.run(now - PAYMENT_KEPT_MS).changes
 }

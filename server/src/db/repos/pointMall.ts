@@ -58,6 +58,8 @@ const statements = preparedFor((db: DB) => ({
   ofItem: db.prepare('SELECT * FROM point_exchanges WHERE item_id = ? AND is_on = 1 ORDER BY sort, id LIMIT 1'),
   take: db.prepare('UPDATE point_exchanges SET stock = stock - ? WHERE id = ? AND is_on = 1 AND stock >= ?'),
   insertOrder: db.prepare('INSERT INTO point_orders (order_id, point_exchange_id, points) VALUES (?, ?, ?)'),
+  exchangeOfOrder: db.prepare('SELECT point_exchange_id FROM point_orders WHERE order_id = ?'),
+  giveBack: db.prepare('UPDATE point_exchanges SET stock = stock + ? WHERE id = ?'),
   orders: db.prepare(
     `SELECT o.id, o.order_no, o.status, l.item_id, l.pic, l.title, l.props, l.num, o.points_used, o.payment_fen, po.points
      FROM orders o JOIN point_orders po ON po.order_id = o.id
@@ -95,6 +97,12 @@ export function pointExchangeOfItem(db: DB, itemId: number): PointExchangeRow | 
 /** takes from the quantity on offer with a guard; false when there is not enough */
 export function takeExchangeStock(db: DB, id: number, num: number): boolean {
   return statements(db).take.run(num, id, num).changes === 1
+}
+
+/** puts back on offer what an exchange that ended unpaid took */
+export function giveBackExchangeStock(db: DB, orderId: number, num: number): void {
+  const row = statements(db).exchangeOfOrder.get(orderId) as { point_exchange_id: number } | undefined
+  if (row) statements(db).giveBack.run(num, row.point_exchange_id)
 }
 
 export function insertPointOrder(db: DB, orderId: number, exchangeId: number, points: number): void {

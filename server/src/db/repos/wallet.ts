@@ -52,7 +52,8 @@ export interface RepaymentRow {
   trade_no: string
   pay_type: number
   amount: number
-  status: 'pending' | 'paid'
+  /** expired: its order ran out of time unpaid, so it can no longer complete */
+  status: 'pending' | 'paid' | 'expired'
   created_at: number
   paid_at: number | null
 }
@@ -84,6 +85,7 @@ const sql = preparedFor((db: DB) => ({
   nextRepaymentId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM credit_repayments'),
   repaymentByTrade: db.prepare('SELECT * FROM credit_repayments WHERE trade_no = ?'),
   markRepaid: db.prepare("UPDATE credit_repayments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'"),
+  expireRepayment: db.prepare("UPDATE credit_repayments SET status = 'expired' WHERE trade_no = ? AND status = 'pending'"),
 }))
 
 /** page p of one account's ledger, newest first */
@@ -157,4 +159,9 @@ export function repaymentByTrade(db: DB, tradeNo: string): RepaymentRow | undefi
 /** false when it had been paid already */
 export function markRepaid(db: DB, id: number, now: number): boolean {
   return sql(db).markRepaid.run(now, id).changes > 0
+}
+
+/** a pending repayment whose order ended unpaid; false when it was no longer pending */
+export function expireRepayment(db: DB, tradeNo: string): boolean {
+  return sql(db).expireRepayment.run(tradeNo).changes > 0
 }

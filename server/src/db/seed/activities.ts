@@ -246,7 +246,8 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
       const checked = checkExchange(db, demo, { exchangeId: ids[index], itemId, props: [firstSku(itemId)], num: 1 })
       return placeExchange(db, demo, checked, receivers.get(demo.id)!, now + at).orderId
     }
-    exchange(1, -HOUR)
+    // the one whose postage is unpaid was placed minutes ago, as unpaid orders expire
+    exchange(1, -5 * MINUTE)
     exchange(0, -DAY)
     const shipped = exchange(2, -4 * DAY)
     const done = exchange(9, -12 * DAY)

@@ -14,6 +14,7 @@ import { insertPayment, paymentByTradeNo, settlePayment } from '../repos/payment
 import { addressesOf } from '../repos/addresses'
 import { writePicture } from './pictures'
 
+const MINUTE = 60 * 1000
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
@@ -85,13 +86,13 @@ export function seedOrders(db: DB, { settings, clock }: SeedContext): void {
     for (let n = 0; n < events; n++) addTrackingEvent(db, orderId, parcelEvents[n], at + (n + 1) * 5 * HOUR)
   }
 
-  // unpaid
+  // unpaid, placed a few minutes ago: an unpaid order ends when its time to pay runs out
   place(
     [
       [3, 1],
       [17, 2],
     ],
-    now - 2 * HOUR,
+    now - 12 * MINUTE,
   )
 
   // paid, to ship, with a coupon

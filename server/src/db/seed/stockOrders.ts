@@ -17,6 +17,7 @@ import { heldVariantsOf } from '../repos/resellerStock'
 import { cartLines, setCartQuantity } from '../repos/wholesale'
 import { BRANCH_MOBILES } from './stock'
 
+const MINUTE = 60 * 1000
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
@@ -73,10 +74,10 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
     return placePickup(db, { user, wanted: lines, address, remark, now: at }).orderId
   }
 
-  // the demo buyer's replenishments from the leader: paid ones, and one waiting for payment
+  // the demo buyer's replenishments from the leader: paid ones, and one waiting for payment (placed minutes ago, as unpaid orders expire)
   pay(replenish(demo, [['明前龙井绿茶', 1, 10], ['无线蓝牙耳机', 0, 4]], now - 12 * DAY), now - 12 * DAY + 10 * 60 * 1000)
   pay(replenish(demo, [['原木抽纸', 0, 20]], now - 5 * DAY), now - 5 * DAY + 5 * 60 * 1000)
-  replenish(demo, [['婴幼儿配方奶粉', 1, 3]], now - 3 * HOUR)
+  replenish(demo, [['婴幼儿配方奶粉', 1, 3]], now - 8 * MINUTE)
 
   // the demo buyer's pickups: completed, shipped, to ship, and one whose postage is unpaid
   // (older than the goods orders of the same states, which stand first in the order list)
@@ -93,7 +94,7 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
   }
   const toShip = pickup(demo, [['每日坚果混合装', 2]], now - 6 * HOUR)
   if (toShip) pay(toShip, now - 6 * HOUR + 60 * 1000)
-  pickup(demo, [['玻尿酸补水精华液', 1]], now - HOUR)
+  pickup(demo, [['玻尿酸补水精华液', 1]], now - 6 * MINUTE)
 
   // the branch shops: replenishments out of the demo buyer's stock, and their own goods orders
   BRANCH_MOBILES.forEach((mobile, index) => {
