@@ -6,6 +6,7 @@ import type { DB } from '../db'
 import type { Clock } from '../clock'
 import { settleActivities } from './activityPayment'
 import { expireDueOrders } from './unpaidOrders'
+import { completeShippedOrders } from './orderCompletion'
 
 export interface OrderTimes {
   /** how long an unpaid order may be paid, from its placing */
@@ -19,6 +20,7 @@ export const SWEEP_EVERY_MS = 10_000
 export function settleOrders(db: DB, now: number, times: OrderTimes): void {
   settleActivities(db, now)
   expireDueOrders(db, now, times.unpaidOrderMinutes)
+  completeShippedOrders(db, now, times.autoCompleteDays)
 }
 
 /** sweeps now and every SWEEP_EVERY_MS until `stop` is called */

@@ -6,9 +6,9 @@ import { ok, Refusal } from '../../protocol'
 import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
 import { deleteUnpaid, ORDER_EXPIRED } from '../../domain/unpaidOrders'
+import { completeOrder } from '../../domain/orderCompletion'
 import {
   addOrderComment,
-  confirmReceipt,
   orderComments,
   orderLines,
   orderPage,
@@ -104,7 +104,7 @@ export default function OrderListController(api: Api): void {
 
   api.action(Order.confirm_order, { auth: true }, ({ db, input, user, clock }) => {
     const order = ownOrderOrRefuse(db, user.id, input.id('order_id', '订单'))
-    if (!confirmReceipt(db, user.id, order.id, clock.now())) throw new Refusal(order.status === 3 ? '订单已确认收货' : '订单尚未发货')
+    if (!completeOrder(db, order, clock.now())) throw new Refusal(order.status === 3 ? '订单已确认收货' : '订单尚未发货')
     return ok({}, '确认收货成功')
   })
 
