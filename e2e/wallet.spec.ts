@@ -92,7 +92,8 @@ test('transfer balance to a second user and see both balances', async ({ page, p
   await panel.getByPlaceholder('请输入收款人ID或手机号').fill(payee.mobile)
   await panel.getByPlaceholder('请输入转账金额').fill('30')
   await panel.getByRole('button', { name: '确认转账' }).click()
-  const dialog = page.getByRole('dialog').filter({ hasText: '确认转账？' })
+  // the confirmation names the payee, the number masked, and the amount
+  const dialog = page.getByRole('dialog').filter({ hasText: `（${payee.mobile.slice(0, 3)}****${payee.mobile.slice(7)}）转账￥30.00？` })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('转账成功')).toBeVisible()
   await expect(panel).toBeHidden()

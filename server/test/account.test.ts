@@ -139,6 +139,10 @@ describe('a login flood', () => {
       expect((await login('203.0.113.51')).msg).toBe('账号或密码错误')
       // each action counts on its own
       expect((await limited.post('/Public/sendCode', { mobile: '13500003000' }, '', '203.0.113.50')).error).toBe(0)
+      // so does the transfer, which names payees
+      const sender = limited.tokenFor()
+      for (let i = 0; i < 3; i++) expect((await limited.post('/User/transfer', { mobile: '13199999999', money: '1', check: '1' }, sender, '203.0.113.50')).msg).not.toMatch(/^操作过于频繁/)
+      expect((await limited.post('/User/transfer', { mobile: '13199999999', money: '1', check: '1' }, sender, '203.0.113.50')).msg).toMatch(/^操作过于频繁/)
     } finally {
       await limited.close()
     }

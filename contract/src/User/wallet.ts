@@ -18,8 +18,14 @@ export const capital = endpoint(
 
 export const my_balance = endpoint('/User/my_balance', {}, obj({ ftitle_balance: text(), balance: text('0.00'), frozen_balance: text('0.00') }))
 
-// `mobile` names the payee by user id or mobile number
-export const transfer = endpoint('/User/transfer', { mobile: wire.text(), money: wire.text() }, obj({}))
+// `mobile` names the payee by user id or mobile number. With `check` "1" the
+// transfer is only checked, and the reply names the payee (number masked) and
+// the amount for the confirmation; without it the money moves.
+export const transfer = endpoint(
+  '/User/transfer',
+  { mobile: wire.text(), money: wire.text(), check: wire.optional(wire.text()) },
+  obj({ payee_mobile: text(), payee_nickname: text(), money: text('0.00') }),
+)
 
 export const balance_log = endpoint(
   '/User/balance_log',

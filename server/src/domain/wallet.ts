@@ -5,12 +5,13 @@
 import type { DB } from '../db'
 import type { WalletSettings } from '../settings'
 import { Refusal } from '../protocol'
-import { changeAccount } from './ledger'
+import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
 import { accountLabel, maskMobile } from './payoutAccounts'
 import { accountsOf, ownedAccount } from '../db/repos/payoutAccounts'
 import {
   insertTransfer,
+  payeeOf,
   insertWithdrawal,
   markWithdrawal,
   pendingWithdrawals,
@@ -75,17 +76,36 @@ function checkDailyLimit(done: { count: number; total: number }, amount: number,
 }
 
 /** moves balance to another user, both sides in one transaction; the transfer's id */
-export function transferBalance(db: DB, limits: WalletSettings, fromUserId: number, payee: string, amount: number, now: number): number {
+/** the payee as the confirmation names them: the number masked, and the nickname */
+export interface TransferPayee {
+  userId: number
+  mobile: string
+  nickname: string
+}
+
+/**
+ * Checks a transfer as it would be made and names its payee. The amount is
+ * judged first (the balance, the day's limits), so that a sender who could
+ * not send it learns nothing of whether a number is registered.
+ */
+export function checkTransfer(db: DB, limits: WalletSettings, fromUserId: number, payee: string, amount: number, now: number): TransferPayee {
+  if (accountAmount(db, fromUserId, 'balance') < amount) throw new Refusal('余额不足')
+  checkDailyLimit(transfersSince(db, fromUserId, startOfDay(now)), amount, limits.transferDailyCount, limits.transferDailyFen, '转账')
   const toUserId = findUser(db, payee)
   if (toUserId === undefined) throw new Refusal('收款人不存在')
   if (toUserId === fromUserId) throw new Refusal('不能转账给自己')
+  const user = payeeOf(db, toUserId)
+  return { userId: toUserId, mobile: maskMobile(user?.mobile ?? ''), nickname: user?.nickname ?? '' }
+}
+
+export function transferBalance(db: DB, limits: WalletSettings, fromUserId: number, payee: string, amount: number, now: number): TransferPayee {
   return db.transaction(() => {
-    checkDailyLimit(transfersSince(db, fromUserId, startOfDay(now)), amount, limits.transferDailyCount, limits.transferDailyFen, '转账')
-    const id = insertTransfer(db, fromUserId, toUserId, amount, now)
+    const to = checkTransfer(db, limits, fromUserId, payee, amount, now)
+    const id = insertTransfer(db, fromUserId, to.userId, amount, now)
     const reference = `transfer:${id}`
     changeAccount(db, { userId: fromUserId, account: 'balance', amount: -amount, reason: '余额转出', reference, now })
-    changeAccount(db, { userId: toUserId, account: 'balance', amount, reason: '余额转入', reference, now })
-    return id
+    changeAccount(db, { userId: to.userId, account: 'balance', amount, reason: '余额转入', reference, now })
+    return to
   })()
 }
 

@@ -1,12 +1,12 @@
 // Requests per client address on the actions that cost a password hash or
-// send a message: each may be called a number of times a minute, beyond
+// send a message, and on the transfer, which names a payee: each may be called a number of times a minute, beyond
 // which the address is refused until the minute is over. Checked when the
 // request arrives, before its body is read.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { Settings } from '../settings'
 
-export const LIMITED_ACTIONS = ['/User/login', '/User/reg', '/User/changePwd', '/Public/sendCode']
+export const LIMITED_ACTIONS = ['/User/login', '/User/reg', '/User/changePwd', '/Public/sendCode', '/User/transfer']
 
 /** the address a request counts against: IPv4 as it is, IPv6 by its /64 network, which one subscriber holds */
 export function clientOf(request: FastifyRequest): string {

@@ -17,6 +17,7 @@ import {
   settleDueWithdrawals,
   signedYuan,
   transferBalance,
+  checkTransfer,
   walletLabels,
   withdrawalState,
 } from '../../domain/wallet'
@@ -67,8 +68,9 @@ export default function UserWalletController(api: Api): void {
   api.action(Wallet.transfer, { auth: true }, ({ db, input, user, clock, settings }) => {
     const payee = input.text('mobile', { max: 20, label: '收款人' })
     const amount = readMoney(input.raw('money'), '转账金额')
-    transferBalance(db, settings.wallet, user.id, payee, amount, clock.now())
-    return ok({}, '转账成功')
+    const checkOnly = input.optionalText('check', { max: 1, label: '确认' }) === '1'
+    const to = (checkOnly ? checkTransfer : transferBalance)(db, settings.wallet, user.id, payee, amount, clock.now())
+    return ok({ payee_mobile: to.mobile, payee_nickname: to.nickname, money: yuan(amount) }, checkOnly ? '' : '转账成功')
   })
 
   api.action(Wallet.balance_log, { auth: true }, (ctx) => {
