@@ -232,6 +232,18 @@ describe('supplier application', () => {
     expect((await info()).status).toBe(1)
   })
 
+  it.each([
+    ['saved unchanged stays approved', {}, { error: 0, msg: '保存成功' }, 1],
+    ['with a new password goes back to review, and says so', { password: 'supplier2' }, { error: 0, msg: '资料已修改，需重新审核，请等待审核结果' }, 2],
+  ])('an approved application %s', async (_case, change, reply, status) => {
+    const approved = await info()
+    if (approved.status !== 1) expect(review('supplier', String(approved.id), 'approve').code).toBe(0)
+    // the form sends back what it was given
+    const { status: _shownStatus, ...shown } = await info()
+    expect(await apply({ ...shown, ...change })).toMatchObject(reply)
+    expect((await info()).status).toBe(status)
+  })
+
   it('refuses another user’s application id and another user’s pictures', async () => {
     const other = await platform.newUser()
     const mine = await info()

@@ -51,11 +51,21 @@ function required(input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, na
   return value
 }
 
+/** what saving the form did: filed for review, nothing (an approved application unchanged), or an approved one changed and back to review */
+export type ApplicationSaved = 'filed' | 'unchanged' | 'changed'
+
+export const savedMessages: Record<ApplicationSaved, string> = {
+  filed: '提交成功，请等待审核',
+  unchanged: '保存成功',
+  changed: '资料已修改，需重新审核，请等待审核结果',
+}
+
 /**
  * Files the user's application, or sends it again, to wait for review. The
- * checks follow the form's own order. An application under review waits as it is.
+ * checks follow the form's own order. An application under review waits as it
+ * is; an approved one saved unchanged stays approved.
  */
-export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId: number, input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, now: number): Promise<void> {
+export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId: number, input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, now: number): Promise<ApplicationSaved> {
   const stored = supplierApplicationOfUser(db, userId)
   const id = input.optionalText('id', { max: 15 })
   // the id sent is the one the form was given: never another user's application
@@ -76,6 +86,10 @@ export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId
   const img = ownPicture(db, userId, input.raw('img'), '请上传门店背景图')
   const businessImg = ownPicture(db, userId, input.raw('business_img'), '请上传营业执照')
 
+  const approved = stored?.status === SUPPLIER_STATES.approved
+  const fields = { contact_person: contactPerson, mobile, name, address, logo, img, business_img: businessImg }
+  if (approved && keep && (Object.keys(fields) as Array<keyof typeof fields>).every((field) => stored[field] === fields[field])) return 'unchanged'
+
   const passwordHash = keep ? stored.password_hash : await passwords.hash(password)
   // the hash took a while: the application may have been sent meanwhile
   db.transaction(() => {
@@ -93,6 +107,7 @@ export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId
       submitted_at: now,
     })
   })()
+  return approved ? 'changed' : 'filed'
 }
 
 /** the review of an application under review; a rejection names its reason. Returns a refusal's message, or undefined once done. */

@@ -3,13 +3,13 @@ import type { Api } from '../../app'
 import * as SupplierApply from '@lumaro/contract/Supplier/apply'
 import { ok } from '../../protocol'
 import { scryptPasswords } from '../../domain/passwords'
-import { applyForSupplier, supplierInfo } from '../../domain/supplierApplication'
+import { applyForSupplier, savedMessages, supplierInfo } from '../../domain/supplierApplication'
 
 export default function SupplierApplyController(api: Api): void {
   api.action(SupplierApply.get_supplier, { auth: true }, ({ db, user }) => ok({ supplier_info: supplierInfo(db, user.id) }))
 
   api.action(SupplierApply.apply_supplier, { auth: true }, async ({ db, input, user, clock, services }) => {
-    await applyForSupplier(db, services.passwords ?? scryptPasswords, user.id, input, clock.now())
-    return ok({}, '提交成功，请等待审核')
+    const saved = await applyForSupplier(db, services.passwords ?? scryptPasswords, user.id, input, clock.now())
+    return ok({}, savedMessages[saved])
   })
 }
