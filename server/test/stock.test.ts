@@ -57,7 +57,8 @@ describe('the seeded chain', () => {
     const wholesale = await platform.post('/Pf/next_order_lists', { status: 1, p: 1 }, demo)
     expect(wholesale.data.map((order: { nickname: string }) => order.nickname).sort()).toEqual(['张伟', '王小红'])
     const retail = await platform.post('/Pf/next_order_lists', { status: 2, p: 1 }, demo)
-    expect(retail.data.map((order: { status_name: string }) => order.status_name).sort()).toEqual(['已完成', '待发货', '待收货'].sort())
+    // the pickup whose postage is unpaid holds its pieces too
+    expect(retail.data.map((order: { status_name: string }) => order.status_name).sort()).toEqual(['已完成', '待付款', '待发货', '待收货'].sort())
     for (const [status, some] of [
       [1, true],
       [3, true],
@@ -134,6 +135,9 @@ describe('replenishment', () => {
     // taken from the upline when placed, given to the buyer when paid
     expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(6)
     expect(heldStock(platform.db, buyer.id, goods.sku_ids[0])).toBe(0)
+    // the upline sees where the pieces went while they wait for the payment
+    const waiting = await platform.post('/Pf/next_order_lists', { status: 1, p: 1 }, upline.token)
+    expect(waiting.data.map((order: { status_name: string }) => order.status_name)).toEqual(['待付款'])
     const view = await platform.post('/Pf/pay_view', { order_id: placed.data.order_id }, buyer.token)
     expect(view.data.payment).toBe(cart.payment)
     const pay = () => platform.post('/Pf/pay_order', { order_id: placed.data.order_id, pay_type: 3, pament: view.data.payment }, buyer.token)
@@ -144,7 +148,7 @@ describe('replenishment', () => {
     expect(heldStock(platform.db, upline.id, goods.sku_ids[0])).toBe(6)
     expect((await platform.post('/Pf/buy', {}, buyer.token)).data.buy_lists).toEqual([])
     const sold = await platform.post('/Pf/next_order_lists', { status: 1, p: 1 }, upline.token)
-    expect(sold.data).toHaveLength(1)
+    expect(sold.data.map((order: { status_name: string }) => order.status_name)).toEqual(['已入库'])
   })
 
   it.each([

@@ -106,8 +106,8 @@ export default function PfOrdersController(api: Api): void {
         create_time: formatTime(order.created_at),
         order: linesOf(db, order.id),
         total_fee: yuan(order.goods_fen),
-        // a replenishment sold is in the buyer's stock once paid
-        status_name: order.kind === REPLENISHMENT ? '已入库' : ORDER_STATES[order.status],
+        // a replenishment sold is in the buyer's stock once paid; until then its pieces wait for the payment
+        status_name: order.kind === REPLENISHMENT && order.status > 0 ? '已入库' : ORDER_STATES[order.status],
       })),
     )
   })

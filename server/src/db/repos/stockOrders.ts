@@ -30,13 +30,13 @@ const statements = preparedFor((db: DB) => ({
   ),
   soldWholesale: db.prepare<{ user: number; limit: number; offset: number }, ListedStockOrder>(
     `SELECT o.*, u.nickname AS buyer_nickname, u.avatar AS buyer_avatar FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.seller_id = @user AND o.kind = '${REPLENISHMENT}' AND o.status > 0 AND o.deleted_at IS NULL
-     ORDER BY o.paid_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+     WHERE o.seller_id = @user AND o.kind = '${REPLENISHMENT}' AND o.deleted_at IS NULL
+     ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
   pickedUp: db.prepare<{ user: number; limit: number; offset: number }, ListedStockOrder>(
     `SELECT o.*, o.receiver_name AS buyer_nickname, u.avatar AS buyer_avatar FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.user_id = @user AND o.kind = '${PICKUP}' AND o.status > 0 AND o.deleted_at IS NULL
-     ORDER BY o.paid_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+     WHERE o.user_id = @user AND o.kind = '${PICKUP}' AND o.deleted_at IS NULL
+     ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
   // the downline down to DOWNLINE_DEPTH levels; the user is never their own branch shop
   branch: db.prepare<{ user: number; status: number | null; pattern: string | null; limit: number; offset: number }, OrderRow>(
@@ -62,12 +62,12 @@ export function replenishmentPage(db: DB, query: { userId: number; paid: 0 | 1 |
   return statements(db).bought.all({ user: query.userId, paid: query.paid, pattern: query.search ? containsPattern(query.search) : null, limit: PAGE_SIZE, offset: pageOffset(query.p) })
 }
 
-/** paid replenishments that the user's downline bought out of the user's stock */
+/** replenishments that the user's downline bought out of the user's stock; an unpaid one holds its pieces until it is paid or ends */
 export function wholesalePage(db: DB, userId: number, p: number): ListedStockOrder[] {
   return statements(db).soldWholesale.all({ user: userId, limit: PAGE_SIZE, offset: pageOffset(p) })
 }
 
-/** the user's paid pickups, the receiver standing for the buyer */
+/** the user's pickups, an unpaid one too (its pieces are out of the stock), the receiver standing for the buyer */
 export function pickupPage(db: DB, userId: number, p: number): ListedStockOrder[] {
   return statements(db).pickedUp.all({ user: userId, limit: PAGE_SIZE, offset: pageOffset(p) })
 }
