@@ -54,8 +54,15 @@ describe('balance and transfer', () => {
   let balance = '100.00'
   const answers = () => ({
     '/User/my_balance': () => ok({ ftitle_balance: '账户余额', balance, frozen_balance: '5.00' }),
-    '/User/transfer': (params: Record<string, unknown>) => (params.money === '999' ? refused('余额不足') : ((balance = '90.00'), ok({}, '转账成功'))),
+    '/User/transfer': (params: Record<string, unknown>) => {
+      if (params.money === '999') return refused('余额不足')
+      const payee = { payee_mobile: '137****7001', payee_nickname: nickname, money: '10.00' }
+      if (params.check === '1') return ok(payee, '')
+      balance = '90.00'
+      return ok(payee, '转账成功')
+    },
   })
+  let nickname = '小红'
 
   it('shows the available and the frozen balance', async () => {
     balance = '100.00'
@@ -82,7 +89,11 @@ describe('balance and transfer', () => {
     expect(utils.paths()).toEqual(['/User/my_balance'])
   })
 
-  it('asks first and sends nothing when the user cancels', async () => {
+  it.each([
+    ['小红', '确认向小红（137****7001）转账￥10.00？'],
+    ['', '确认向137****7001转账￥10.00？'],
+  ])('with the payee %j asks first, naming the payee and the amount the platform checked, and moves nothing when the user cancels', async (name, question) => {
+    nickname = name
     const utils = fakePlatform(answers())
     const { wrapper } = await mountPage(Balance, { utils })
     await field(wrapper, '请输入收款人ID或手机号').setValue('13700137001')
@@ -90,8 +101,9 @@ describe('balance and transfer', () => {
     vi.mocked(confirm).mockResolvedValueOnce(false)
     await byText(wrapper, '确认转账').trigger('click')
     await flushPromises()
-    expect(confirm).toHaveBeenCalledWith('确认转账？')
-    expect(utils.paths()).toEqual(['/User/my_balance'])
+    expect(confirm).toHaveBeenCalledWith(question)
+    expect(utils.calls.filter((call) => call.path === '/User/transfer')).toEqual([{ path: '/User/transfer', params: { mobile: '13700137001', money: '10', check: '1' } }])
+    nickname = '小红'
   })
 
   it('after a transfer reloads the balance, slides the panel out and empties both fields; a double tap sends once', async () => {
@@ -110,7 +122,10 @@ describe('balance and transfer', () => {
     await byText(wrapper, '确认转账').trigger('click')
     await byText(wrapper, '确认转账').trigger('click')
     await flushPromises()
-    expect(utils.calls.filter((call) => call.path === '/User/transfer')).toEqual([{ path: '/User/transfer', params: { mobile: '13700137001', money: '10' } }])
+    expect(utils.calls.filter((call) => call.path === '/User/transfer')).toEqual([
+      { path: '/User/transfer', params: { mobile: '13700137001', money: '10', check: '1' } },
+      { path: '/User/transfer', params: { mobile: '13700137001', money: '10' } },
+    ])
     expect(tip).toHaveBeenCalledWith('转账成功')
     expect(wrapper.find('.value').text()).toBe('90.00')
     expect([(field(wrapper, '请输入收款人ID或手机号').element as HTMLInputElement).value, (field(wrapper, '请输入转账金额').element as HTMLInputElement).value]).toEqual(['', ''])
