@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './support'
 import { account, newBuyer, orderFields, skuAt, type Buyer } from './buyers'
 import { DAY } from './activityFixtures'
-import { shipOrder } from '../src/db/repos/orders'
+import { insertReturn, shipOrder } from '../src/db/repos/orders'
+import { runReview } from '../src/review'
 import { takeBackGrantedPoints } from '../src/domain/orderCompletion'
 import { SWEEP_EVERY_MS } from '../src/domain/orderClock'
 
@@ -78,6 +79,25 @@ describe('points promised on goods', () => {
     expect(account(platform, buyer.userId, 'points')).toBe(0)
     expect(grants(buyer.userId)).toHaveLength(1)
     expect(platform.db.prepare("SELECT amount FROM ledger WHERE user_id = ? AND reason = '退货扣回赠送积分'").all(buyer.userId)).toEqual([{ amount: -(order.promised - spent) }])
+  })
+
+  it('are taken back when the shop refunds the return, with the refund, once', async () => {
+    const buyer = newBuyer(platform, { balance: 10_000_000 })
+    const order = await shippedOrder(buyer)
+    await platform.post('/Order/confirm_order', { order_id: order.id }, buyer.token)
+    const now = platform.clock.now()
+    const returnId = insertReturn(platform.db, {
+      ...{ order_id: order.id, user_id: buyer.userId, return_no: 'R1', status: 0, reason: '商品破损', remark: '', refund_fen: 1234 },
+      ...{ express_name: '', express_no: '', imgs: '[]', created_at: now, handled_at: null },
+    })
+    const balance = account(platform, buyer.userId, 'balance')
+    const review = (verdict: string) => runReview(platform.db, ['return', String(returnId), verdict], now, () => {})
+    expect(review('refund')).toBe(0)
+    expect(review('refund')).toBe(1)
+    expect(review('refuse')).toBe(1)
+    expect(account(platform, buyer.userId, 'balance')).toBe(balance + 1234)
+    expect(account(platform, buyer.userId, 'points')).toBe(0)
+    expect(platform.db.prepare('SELECT status FROM order_returns WHERE id = ?').get(returnId)).toEqual({ status: 2 })
   })
 
   it('are none for a pickup out of the stock, which is no purchase', async () => {

@@ -121,6 +121,9 @@ const statements = preparedFor((db: DB) => ({
   addComment: db.prepare('INSERT INTO order_comments (order_id, type, content, created_at) VALUES (?, ?, ?, ?)'),
   tracking: db.prepare('SELECT status, happened_at FROM order_tracking WHERE order_id = ? ORDER BY happened_at DESC, id DESC'),
   returnOf: db.prepare('SELECT * FROM order_returns WHERE order_id = ?'),
+  returnById: db.prepare('SELECT * FROM order_returns WHERE id = ?'),
+  openReturns: db.prepare('SELECT r.*, o.order_no FROM order_returns r JOIN orders o ON o.id = r.order_id WHERE r.status IN (0, 1) ORDER BY r.created_at, r.id'),
+  handleReturn: db.prepare('UPDATE order_returns SET status = ?, handled_at = ? WHERE id = ? AND status IN (0, 1)'),
   ownReturn: db.prepare('SELECT * FROM order_returns WHERE id = ? AND user_id = ?'),
   ship: db.prepare('UPDATE orders SET status = 2, express_name = ?, express_no = ?, shipped_at = ? WHERE id = ? AND status = 1'),
   addTracking: db.prepare('INSERT INTO order_tracking (order_id, status, happened_at) VALUES (?, ?, ?)'),
@@ -249,6 +252,20 @@ export function orderTracking(db: DB, orderId: number): Array<{ status: string; 
 
 export function returnOfOrder(db: DB, orderId: number): ReturnRow | undefined {
   return statements(db).returnOf.get(orderId) as ReturnRow | undefined
+}
+
+export function returnById(db: DB, returnId: number): (ReturnRow & { user_id: number }) | undefined {
+  return statements(db).returnById.get(returnId) as (ReturnRow & { user_id: number }) | undefined
+}
+
+/** the returns the shop still has to handle, oldest first */
+export function openReturns(db: DB): Array<ReturnRow & { order_no: string }> {
+  return statements(db).openReturns.all() as Array<ReturnRow & { order_no: string }>
+}
+
+/** an open return to refunded (2) or refused (3), once: false when it was handled already */
+export function handleReturn(db: DB, returnId: number, status: 2 | 3, now: number): boolean {
+  return statements(db).handleReturn.run(status, now, returnId).changes === 1
 }
 
 export function ownReturn(db: DB, userId: number, returnId: number): ReturnRow | undefined {
