@@ -14,7 +14,6 @@ import { closePendingPayments, insertPayment, paymentByTradeNo, settlePaidTrade,
 import { addOrderedRankPeriod, rankOrderName } from './memberRanks'
 import { completeRepayment } from './credit'
 import { settlePaidStockOrder } from './stockOrders'
-import { settleOrders, type OrderTimes } from './orderClock'
 import { ORDER_EXPIRED } from './unpaidOrders'
 
 const providerOfMeans: Record<number, Provider> = { [PROVIDER_MEANS.alipay]: 'alipay', [PROVIDER_MEANS.wxpay]: 'wxpay' }
@@ -172,16 +171,16 @@ export const LATE_PAYMENT_REFUND = '重复支付退回'
  * the trade here (superseded, cancelled at the cashier); otherwise (paid
  * another way, expired, deleted, an activity that no longer takes it) it is
  * a late payment, refunded to the buyer's balance. "success" is answered only
- * once the money is recorded, so the provider retries anything else.
+ * once the money is recorded, so the provider retries anything else. Bring
+ * the orders up to the clock first, so that money for an order past its time
+ * is late rather than its payment.
  */
-export function acceptNotification(db: DB, notice: { secret: string; times: OrderTimes }, provider: Provider, fields: NotificationFields, now: number): NotificationAnswer {
-  if (!signatureValid(notice.secret, fields)) return 'fail'
+export function acceptNotification(db: DB, secret: string, provider: Provider, fields: NotificationFields, now: number): NotificationAnswer {
+  if (!signatureValid(secret, fields)) return 'fail'
   const payment = paymentByTradeNo(db, fields.trade_no ?? '')
   if (!payment || payment.provider !== provider) return 'fail'
   if (parseYuan(fields.total_amount ?? '') !== payment.amount_fen) return 'fail'
   if (fields.trade_status !== 'TRADE_SUCCESS') return 'success'
-  // an order past its time ends before the money is placed, so the money is late, not its payment
-  settleOrders(db, now, notice.times)
   db.transaction(() => {
     const current = paymentByTradeNo(db, payment.trade_no)
     if (!current || current.status === 'paid' || current.status === 'late') return

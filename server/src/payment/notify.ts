@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { acceptNotification, isProvider, type NotificationFields } from '../domain/orderPayment'
+import { settleOrders } from '../domain/orderClock'
 
 const iconsDir = join(dirname(fileURLToPath(import.meta.url)), 'icons')
 const icons = new Map(['balance', 'alipay', 'wxpay'].map((name) => [name, readFileSync(join(iconsDir, `${name}.svg`))]))
@@ -23,7 +24,13 @@ export default function PaymentNotifications(api: Api): void {
     const { provider } = request.params
     let answer: 'success' | 'fail' = 'fail'
     try {
-      if (isProvider(provider)) answer = acceptNotification(db, { secret: settings.paySecret, times: settings.orders }, provider, fieldsOf(request.body), clock.now())
+      settleOrders(db, clock.now(), settings.orders)
+    } catch (error) {
+      // the orders stay as they were; the money is recorded all the same, and the next sweep tries again
+      request.log.error(error)
+    }
+    try {
+      if (isProvider(provider)) answer = acceptNotification(db, settings.paySecret, provider, fieldsOf(request.body), clock.now())
     } catch (error) {
       // nothing was recorded, so the provider must try again
       request.log.error(error)
