@@ -171,9 +171,9 @@ export const LATE_PAYMENT_REFUND = '重复支付退回'
  * the trade here (superseded, cancelled at the cashier); otherwise (paid
  * another way, expired, deleted, an activity that no longer takes it) it is
  * a late payment, refunded to the buyer's balance. "success" is answered only
- * once the money is recorded, so the provider retries anything else. Bring
- * the orders up to the clock first, so that money for an order past its time
- * is late rather than its payment.
+ * once the money is recorded, so the provider retries anything else. The
+ * caller brings the orders up to the clock first, so that money for an order
+ * past its time is late rather than its payment.
  */
 export function acceptNotification(db: DB, secret: string, provider: Provider, fields: NotificationFields, now: number): NotificationAnswer {
   if (!signatureValid(secret, fields)) return 'fail'
