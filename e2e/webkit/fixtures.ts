@@ -36,8 +36,9 @@ declare global {
 function recordPageErrors(): void {
   if (window.lumaroPageErrors) return
   const errors: string[] = (window.lumaroPageErrors = [])
-  window.addEventListener('error', (event) => errors.push(String(event.error?.stack ?? event.message)))
-  window.addEventListener('unhandledrejection', (event) => errors.push(String(event.reason?.stack ?? event.reason)))
+  // WebKit's stacks leave out the message
+  window.addEventListener('error', (event) => errors.push(`${event.message}\n${event.error?.stack ?? ''}`))
+  window.addEventListener('unhandledrejection', (event) => errors.push(`${String(event.reason)}\n${event.reason?.stack ?? ''}`))
   document.addEventListener('securitypolicyviolation', (event) => errors.push(`blocked by ${event.effectiveDirective}: ${event.blockedURI}`))
 }
 

@@ -1,7 +1,7 @@
 // The purchase road in WebKit, the engine of every iPhone browser, as a
-// buyer takes it on a phone: log in by typing, goods from their details into
-// the cart, check-out to another address, payment by balance, and the order
-// waiting to ship, with its details.
+// buyer takes it on a phone: log in by typing, goods of the home page from
+// their details into the cart, check-out to another address, payment by
+// balance, and the order waiting to ship, with its details.
 import { changeAccount } from '../../server/src/domain/ledger'
 import { expect, test } from './fixtures'
 import { findAll, hidden, shown, tap, typeInto } from './screen'
@@ -24,12 +24,19 @@ test('a buyer logs in by typing, takes goods into the cart, checks out, pays by 
   await tap(phone, { role: 'tab', name: '我的' })
   // nobody is logged in: the platform says so and the login page opens
   await typeInto(phone, '请输入账号', buyer.mobile)
+  await typeInto(phone, '请输入密码', `${buyer.password}x`)
+  await tap(phone, { role: 'button', name: '登 陆' })
+  await shown(phone, { name: '账号或密码错误' })
   await typeInto(phone, '请输入密码', buyer.password)
   await tap(phone, { role: 'button', name: '登 陆' })
   await shown(phone, { name: `用户${buyer.mobile.slice(-4)}` })
   expect(await phone.execute(() => localStorage.getItem('token'))).toMatch(/^[0-9a-f]{64}$/)
 
-  await open(`/#/pages/goods/goodsDetails?item_id=${item.id}`)
+  // a goods of the home page, further down than the first screen
+  await tap(phone, { role: 'tab', name: '首页' })
+  await tap(phone, { name: item.name })
+  await shown(phone, { name: '我的价' })
+  expect(await phone.getUrl()).toMatch(new RegExp(`goodsDetails\\?item_id=${item.id}$`))
   await tap(phone, { role: 'button', name: '加入采购车' })
   const sheet = await shown(phone, { role: 'dialog', name: '选择数量' })
   const [firstVariant] = await findAll(phone, { role: 'group' }, sheet)

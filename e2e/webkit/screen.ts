@@ -122,10 +122,11 @@ export async function tap(browser: Browser, query: Query, within?: Found): Promi
   await element.click()
 }
 
-/** types into the field with this placeholder, key by key */
+/** types into the field with this placeholder, key by key, over what it held */
 export async function typeInto(browser: Browser, placeholder: string, text: string): Promise<void> {
   const field = await shown(browser, { placeholder })
   await field.click()
+  if (await field.getValue()) await browser.keys(['Control', 'a', 'Backspace'])
   await field.addValue(text)
   await expect.poll(() => field.getValue(), { timeout: WAIT, message: `what "${placeholder}" holds` }).toBe(text)
 }
