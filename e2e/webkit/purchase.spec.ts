@@ -4,7 +4,7 @@
 // balance, and the order waiting to ship, with its details.
 import { changeAccount } from '../../server/src/domain/ledger'
 import { expect, test } from './fixtures'
-import { findAll, hidden, shown, tap, typeInto } from './screen'
+import { expectAttribute, hidden, shown, shownAll, tap, typeInto } from './screen'
 
 test('a buyer logs in by typing, takes goods into the cart, checks out, pays by balance and sees the order', async ({ phone, open, platform }) => {
   const { db } = platform
@@ -39,7 +39,7 @@ test('a buyer logs in by typing, takes goods into the cart, checks out, pays by 
   expect(await phone.getUrl()).toMatch(new RegExp(`goodsDetails\\?item_id=${item.id}$`))
   await tap(phone, { role: 'button', name: '加入采购车' })
   const sheet = await shown(phone, { role: 'dialog', name: '选择数量' })
-  const [firstVariant] = await findAll(phone, { role: 'group' }, sheet)
+  const [firstVariant] = await shownAll(phone, { role: 'group' }, sheet)
   await tap(phone, { role: 'button', name: '+' }, firstVariant)
   await tap(phone, { role: 'button', name: '+' }, firstVariant)
   await tap(phone, { role: 'button', name: '加入采购车' }, sheet)
@@ -62,13 +62,12 @@ test('a buyer logs in by typing, takes goods into the cart, checks out, pays by 
 
   await tap(phone, { role: 'button', name: '提交订单' })
   await shown(phone, { role: 'heading', name: '选择支付' })
-  const balance = await shown(phone, { role: 'radio', name: '余额支付', partial: true })
-  expect(await balance.getAttribute('aria-checked')).toBe('true')
+  await expectAttribute(phone, { role: 'radio', name: '余额支付', partial: true }, 'aria-checked', 'true')
   await tap(phone, { role: 'button', name: '确认' })
 
   await shown(phone, { role: 'heading', name: '我的订单' })
   await tap(phone, { role: 'tab', name: '待发货' })
-  const [card] = await findAll(phone, { role: 'article', name: item.name, partial: true })
+  const card = await shown(phone, { role: 'article', name: item.name, partial: true })
   await shown(phone, { name: '待发货' }, card)
   await shown(phone, { name: 'x 3' }, card)
 

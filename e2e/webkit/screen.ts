@@ -88,6 +88,17 @@ export async function shown(browser: Browser, query: Query, within?: Found): Pro
   return found[0]
 }
 
+/** waits until at least one shown element matches, and gives them all */
+export async function shownAll(browser: Browser, query: Query, within?: Found): Promise<Found[]> {
+  let found: Found[] = []
+  try {
+    await browser.waitUntil(async () => (found = await findAll(browser, query, within)).length > 0, { timeout: WAIT, interval: 100 })
+  } catch {
+    throw new Error(`expected ${describe(query)} on the screen within ${WAIT} ms`)
+  }
+  return found
+}
+
 /** waits until nothing shown matches */
 export async function hidden(browser: Browser, query: Query, within?: Found): Promise<void> {
   await browser.waitUntil(async () => (await findAll(browser, query, within)).length === 0, {
