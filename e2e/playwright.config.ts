@@ -4,6 +4,8 @@ import { chromiumArgs, systemChromium } from './chromium'
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
+  // the WebKit journeys have a runner setup of their own
+  testIgnore: 'webkit/**',
   outputDir: 'test-results',
   globalSetup: './global-setup.ts',
   forbidOnly: !!process.env.CI,

@@ -1,8 +1,9 @@
 // Every check of the repository, in order: typecheck, lint, app unit tests,
-// server tests, end-to-end tests. Every step runs even when an earlier one
-// failed, so one run shows everything that is wrong. A typecheck or lint step
-// counts as one check; a test runner counts its tests. The last line printed
-// is the sum over all steps: "N passed, N failed".
+// server tests, end-to-end tests in Chromium, the journeys in WebKit. Every
+// step runs even when an earlier one failed, so one run shows everything
+// that is wrong. A typecheck or lint step counts as one check; a test runner
+// counts its tests. The last line printed is the sum over all steps:
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -47,9 +48,10 @@ function vitest(folder) {
   return counts
 }
 
-function playwright() {
-  const file = join(reports, 'playwright.json')
-  const status = run(bin('playwright'), ['test', '--reporter=list,json'], {
+/** Playwright's runner in e2e/, on its default config or the one `args` name */
+function playwright(reportName, args = []) {
+  const file = join(reports, reportName)
+  const status = run(bin('playwright'), ['test', ...args, '--reporter=list,json'], {
     cwd: join(root, 'e2e'),
     env: { PLAYWRIGHT_JSON_OUTPUT_FILE: file, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
   })
@@ -71,7 +73,9 @@ const steps = [
   ['contract tests', () => vitest('contract')],
   ['app unit tests', () => vitest('app')],
   ['server tests', () => vitest('server')],
-  ['end-to-end tests', () => playwright()],
+  ['end-to-end tests', () => playwright('playwright.json')],
+  // the purchase road again in WebKitGTK, through WebdriverIO
+  ['WebKit journeys', () => playwright('webkit.json', ['--config', 'webkit/playwright.config.ts'])],
 ]
 
 const results = []
