@@ -174,3 +174,47 @@ test('"立即提交" tapped twice while the platform is slow saves one address',
   await expect(page.getByText('保存成功')).toBeVisible()
   expect(count()).toBe(1)
 })
+
+// a photo larger than any phone: the sheet must scale it in, whatever the screen
+for (const screen of [
+  { width: 375, height: 667 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+]) {
+  test.describe(`on a ${screen.width}×${screen.height} screen`, () => {
+    test.use({ viewport: screen })
+
+    test('the avatar crop area fits its sheet, with the photo scaled in and the box centred', async ({ page, loggedIn }) => {
+      expect(loggedIn.token).not.toBe('')
+      await page.goto('/#/pages/user/userInfo')
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '修改头像' }).click()
+      const photo = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600"><rect width="1200" height="1600" fill="#4d96ff"/></svg>'
+      await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(photo) })
+
+      const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消' }) })
+      // the crop library draws the area, the photo and the box itself: they have no names of their own
+      const cropBox = sheet.locator('.cropper-crop-box')
+      await expect(cropBox).toBeVisible()
+      // the sheet has slid in
+      await expect(sheet).toBeInViewport({ ratio: 1 })
+      const frame = (await sheet.boundingBox())!
+      const area = (await sheet.locator('.cropper-container').boundingBox())!
+      const picture = (await sheet.locator('.cropper-canvas').boundingBox())!
+      const box = (await cropBox.boundingBox())!
+      expect(frame.width).toBeCloseTo(screen.width, 0)
+      expect(frame.height).toBeCloseTo(screen.height, 0)
+      expect(area.width).toBeCloseTo(screen.width, 0)
+      expect(area.height).toBeLessThan(screen.height)
+      // 3 : 4, scaled to the screen's width
+      expect(picture.width).toBeCloseTo(screen.width, 0)
+      expect(picture.height).toBeCloseTo((screen.width * 4) / 3, 0)
+      // 200 pixels wide, 400 layout units high (750 to the screen's width), in the middle of the area
+      expect(box.width).toBeCloseTo(200, 0)
+      expect(box.height).toBeCloseTo((400 * screen.width) / 750, 0)
+      expect(box.x + box.width / 2).toBeCloseTo(area.x + area.width / 2, 0)
+      expect(box.y + box.height / 2).toBeCloseTo(area.y + area.height / 2, 0)
+      await expect(sheet.getByRole('button', { name: '确定' })).toBeInViewport()
+    })
+  })
+}
