@@ -175,6 +175,27 @@ test('"立即提交" tapped twice while the platform is slow saves one address',
   expect(count()).toBe(1)
 })
 
+test('"确定" tapped while a new province\'s cities are on their way keeps province, city and area together', async ({ page, platform, ownUser }) => {
+  const userId = platform.userId(ownUser.mobile)
+  await page.route('**/api/Public/getCity', async (route) => {
+    if (route.request().postData()?.includes('province_id=120000')) await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  await page.goto('/#/pages/address/address')
+  await page.getByRole('button', { name: '添加新地址' }).click()
+  await page.getByPlaceholder('请输入收货人姓名').fill('周新')
+  await page.getByPlaceholder('请输入收货人电话').fill(ownUser.mobile)
+  await page.getByPlaceholder('请选择地区').click()
+  await expect(wheelSheet(page).getByRole('button', { name: '东城区', exact: true })).toBeVisible()
+  await pickWheel(page, '天津市')
+  await wheelSheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByPlaceholder('请选择地区')).toHaveValue('天津市 天津市 和平区')
+  await page.getByPlaceholder('请输入详细地址').fill('南京路1号')
+  await page.getByRole('button', { name: '立即提交' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect(platform.db.prepare('SELECT province_id, city_id, area_id FROM addresses WHERE user_id = ?').all(userId)).toEqual([{ province_id: 120000, city_id: 120100, area_id: 120101 }])
+})
+
 // a photo larger than any phone: the sheet must scale it in, whatever the screen
 for (const screen of [
   { width: 375, height: 667 },
