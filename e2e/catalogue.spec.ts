@@ -149,3 +149,16 @@ test('a double tap on a category without second level, with a slow reply, opens 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '全部分类' })).toBeVisible()
 })
+
+test('a refused collection shows the refusal in place of the goods, with nothing to tick or delete', async ({ page, loggedIn }) => {
+  void loggedIn
+  await page.route('**/api/Item/myCollect', (route) => route.fulfill({ json: { error: 1, msg: '收藏暂时无法读取', data: [] } }))
+  await page.goto('/#/pages/collection/collection')
+  const refusal = page.getByText('收藏暂时无法读取').locator('visible=true')
+  await expect(refusal).toHaveCount(2) // the toast and the list's place
+  await expect(page.getByText('全选')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /刪除/ })).toHaveCount(0)
+  await expect(page.getByText('没有更多数据了')).toHaveCount(0)
+  // the toast goes; the refusal stays in the list's place
+  await expect(refusal).toHaveCount(1)
+})
