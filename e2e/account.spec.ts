@@ -196,6 +196,30 @@ test('"确定" tapped while a new province\'s cities are on their way keeps prov
   expect(platform.db.prepare('SELECT province_id, city_id, area_id FROM addresses WHERE user_id = ?').all(userId)).toEqual([{ province_id: 120000, city_id: 120100, area_id: 120101 }])
 })
 
+test('after a login from a screen above home, the home tiles show the logged-in buyer\'s prices', async ({ page, platform }) => {
+  // a goods of the first goods module, whose price for the demo buyer's rank is lower than a guest's
+  const ids = '6'
+  const guest = (await platform.post('/Diy/goods', { ids })).data as { goods: Array<{ title: string; price: string }> }
+  const buyer = (await platform.post('/Diy/goods', { ids }, platform.tokenFor())).data as typeof guest
+  const { title } = guest.goods[0]
+  expect(buyer.goods[0].price).not.toBe(guest.goods[0].price)
+  const tile = page.getByRole('link', { name: title }).filter({ visible: true }).first()
+
+  await page.goto('/')
+  await expect(tile).toContainText(`￥${guest.goods[0].price}`)
+  await tile.click()
+  await expect(page.getByText('我的价')).toBeVisible()
+  // collecting needs a session: the login page opens
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  await page.getByPlaceholder('请输入账号').fill(platform.settings.demoMobile)
+  await page.getByPlaceholder('请输入密码').fill(platform.settings.demoPassword)
+  await page.getByRole('button', { name: '登 陆' }).click()
+  await expect(userTab(page)).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(tile).toContainText(`￥${buyer.goods[0].price}`)
+})
+
 // a photo larger than any phone: the sheet must scale it in, whatever the screen
 for (const screen of [
   { width: 375, height: 667 },
