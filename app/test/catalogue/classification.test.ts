@@ -4,7 +4,7 @@ import Classification from '@/pages/classification/classification.vue'
 import Brand from '@/pages/brand/brand.vue'
 import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
-import { button, fakeUtils, mountPage, ok } from './harness'
+import { button, fakeUtils, mountPage, ok, type Answer } from './harness'
 import { slowReply, tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -17,7 +17,7 @@ const first = [
 ]
 const second: Record<string, unknown> = { 1: [{ class_id: 2, class_name: '面部护肤', class_img: '' }], 24: '' }
 
-function openClassification(defaultId = 1, reply?: (id: string) => Promise<unknown> | undefined) {
+function openClassification(defaultId = 1, reply?: (id: string) => Answer | undefined) {
   const fake = fakeUtils({
     '/Item/item_class': (params) => {
       const id = String(params.class_id || defaultId)
