@@ -174,3 +174,92 @@ test('"立即提交" tapped twice while the platform is slow saves one address',
   await expect(page.getByText('保存成功')).toBeVisible()
   expect(count()).toBe(1)
 })
+
+test('"确定" tapped while a new province\'s cities are on their way keeps province, city and area together', async ({ page, platform, ownUser }) => {
+  const userId = platform.userId(ownUser.mobile)
+  await page.route('**/api/Public/getCity', async (route) => {
+    if (route.request().postData()?.includes('province_id=120000')) await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  await page.goto('/#/pages/address/address')
+  await page.getByRole('button', { name: '添加新地址' }).click()
+  await page.getByPlaceholder('请输入收货人姓名').fill('周新')
+  await page.getByPlaceholder('请输入收货人电话').fill(ownUser.mobile)
+  await page.getByPlaceholder('请选择地区').click()
+  await expect(wheelSheet(page).getByRole('button', { name: '东城区', exact: true })).toBeVisible()
+  await pickWheel(page, '天津市')
+  await wheelSheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByPlaceholder('请选择地区')).toHaveValue('天津市 天津市 和平区')
+  await page.getByPlaceholder('请输入详细地址').fill('南京路1号')
+  await page.getByRole('button', { name: '立即提交' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect(platform.db.prepare('SELECT province_id, city_id, area_id FROM addresses WHERE user_id = ?').all(userId)).toEqual([{ province_id: 120000, city_id: 120100, area_id: 120101 }])
+})
+
+test('after a login from a screen above home, the home tiles show the logged-in buyer\'s prices', async ({ page, platform }) => {
+  // a goods of the first goods module, whose price for the demo buyer's rank is lower than a guest's
+  const ids = '6'
+  const guest = (await platform.post('/Diy/goods', { ids })).data as { goods: Array<{ title: string; price: string }> }
+  const buyer = (await platform.post('/Diy/goods', { ids }, platform.tokenFor())).data as typeof guest
+  const { title } = guest.goods[0]
+  expect(buyer.goods[0].price).not.toBe(guest.goods[0].price)
+  const tile = page.getByRole('link', { name: title }).filter({ visible: true }).first()
+
+  await page.goto('/')
+  await expect(tile).toContainText(`￥${guest.goods[0].price}`)
+  await tile.click()
+  await expect(page.getByText('我的价')).toBeVisible()
+  // collecting needs a session: the login page opens
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  await page.getByPlaceholder('请输入账号').fill(platform.settings.demoMobile)
+  await page.getByPlaceholder('请输入密码').fill(platform.settings.demoPassword)
+  await page.getByRole('button', { name: '登 陆' }).click()
+  await expect(userTab(page)).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(tile).toContainText(`￥${buyer.goods[0].price}`)
+})
+
+// a photo larger than any phone: the sheet must scale it in, whatever the screen
+for (const screen of [
+  { width: 375, height: 667 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+]) {
+  test.describe(`on a ${screen.width}×${screen.height} screen`, () => {
+    test.use({ viewport: screen })
+
+    test('the avatar crop area fits its sheet, with the photo scaled in and the box centred', async ({ page, loggedIn }) => {
+      expect(loggedIn.token).not.toBe('')
+      await page.goto('/#/pages/user/userInfo')
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '修改头像' }).click()
+      const photo = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600"><rect width="1200" height="1600" fill="#4d96ff"/></svg>'
+      await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(photo) })
+
+      const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消' }) })
+      // the crop library draws the area, the photo and the box itself: they have no names of their own
+      const cropBox = sheet.locator('.cropper-crop-box')
+      await expect(cropBox).toBeVisible()
+      // the sheet has slid in
+      await expect(sheet).toBeInViewport({ ratio: 1 })
+      const frame = (await sheet.boundingBox())!
+      const area = (await sheet.locator('.cropper-container').boundingBox())!
+      const picture = (await sheet.locator('.cropper-canvas').boundingBox())!
+      const box = (await cropBox.boundingBox())!
+      expect(frame.width).toBeCloseTo(screen.width, 0)
+      expect(frame.height).toBeCloseTo(screen.height, 0)
+      expect(area.width).toBeCloseTo(screen.width, 0)
+      expect(area.height).toBeLessThan(screen.height)
+      // 3 : 4, scaled to the screen's width
+      expect(picture.width).toBeCloseTo(screen.width, 0)
+      expect(picture.height).toBeCloseTo((screen.width * 4) / 3, 0)
+      // 200 pixels wide, 400 layout units high (750 to the screen's width), in the middle of the area
+      expect(box.width).toBeCloseTo(200, 0)
+      expect(box.height).toBeCloseTo((400 * screen.width) / 750, 0)
+      expect(box.x + box.width / 2).toBeCloseTo(area.x + area.width / 2, 0)
+      expect(box.y + box.height / 2).toBeCloseTo(area.y + area.height / 2, 0)
+      await expect(sheet.getByRole('button', { name: '确定' })).toBeInViewport()
+    })
+  })
+}

@@ -127,3 +127,38 @@ test('after a jump to a letter of the brand index the switch to the categories i
   await switchTo('分类').click()
   await expect(page.getByRole('tab', { name: '美妆护肤' })).toBeVisible()
 })
+
+test('a double tap on a category without second level, with a slow reply, opens one goods list', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path === '/api/Item/item_class' || path === '/api/Item/lists') asked.push(path)
+  })
+  await page.route('**/api/Item/item_class', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  await page.goto('/#/pages/classification/classification')
+  await expect(page.getByRole('tab', { name: '酒水' })).toBeVisible()
+  asked.length = 0
+
+  await page.getByRole('tab', { name: '酒水' }).dblclick()
+  await expect(page.getByText('建议零售价：').locator('visible=true').first()).toBeVisible()
+  expect(asked).toEqual(['/api/Item/item_class', '/api/Item/lists'])
+  // one back is enough
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '全部分类' })).toBeVisible()
+})
+
+test('a refused collection shows the refusal in place of the goods, with nothing to tick or delete', async ({ page, loggedIn }) => {
+  void loggedIn
+  await page.route('**/api/Item/myCollect', (route) => route.fulfill({ json: { error: 1, msg: '收藏暂时无法读取', data: [] } }))
+  await page.goto('/#/pages/collection/collection')
+  const refusal = page.getByText('收藏暂时无法读取').locator('visible=true')
+  await expect(refusal).toHaveCount(2) // the toast and the list's place
+  await expect(page.getByText('全选')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /刪除/ })).toHaveCount(0)
+  await expect(page.getByText('没有更多数据了')).toHaveCount(0)
+  // the toast goes; the refusal stays in the list's place
+  await expect(refusal).toHaveCount(1)
+})

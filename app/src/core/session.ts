@@ -12,6 +12,15 @@ export function hasSession(): boolean {
   return !!heldUtils()?.res.token
 }
 
+/**
+ * Whose session the app holds now. Prices are the logged-in buyer's, so a
+ * screen compares this with the one its figures were read under; the token
+ * itself serves, as every login, logout and expiry changes it.
+ */
+export function currentSession(): string {
+  return heldUtils()?.res.token ?? ''
+}
+
 /** after a login or a registration */
 export function beginSession(res: CommonFields, token: string): void {
   platform.storage.set('token', token)

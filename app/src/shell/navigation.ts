@@ -8,6 +8,7 @@ import { PageContext } from './pageContext'
 import { platform } from '@/platform'
 import { LOGIN_PAGE } from '@/core/api'
 import { hasSession } from '@/core/session'
+import { sendOnce, type Sender } from '@/core/sending'
 
 interface ShellState {
   alive: OpenPage[]
@@ -126,6 +127,16 @@ export function openPage(asked: string): boolean {
   if (historyOn) window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
   publish()
   return true
+}
+
+/**
+ * Wraps a control whose tap opens a page once a reply is in (a category
+ * without a second level opens its goods). The operation returns the
+ * request's promise; while that navigation is on its way further taps do
+ * nothing, as for the controls that send, so a double tap opens one page.
+ */
+export function navigateOnce<A extends unknown[]>(operation: (...args: A) => Promise<unknown> | void): Sender<A> {
+  return sendOnce(operation)
 }
 
 /** Closes the visible page and opens the named page in its place. */

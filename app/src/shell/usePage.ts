@@ -5,6 +5,7 @@ import { getCurrentInstance, inject, onBeforeMount, onMounted, type InjectionKey
 import type { PageContext, PageEventName } from './pageContext'
 import type { Query } from './pageStack'
 import { refreshTitle } from './navigation'
+import { currentSession } from '@/core/session'
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
@@ -29,6 +30,22 @@ export const onReady = (handler: () => void) => register('ready', () => handler(
 export const onPullDownRefresh = (handler: () => void) => register('pullDown', () => handler())
 export const onReachBottom = (handler: () => void) => register('reachBottom', () => handler())
 export const onUnload = (handler: () => void) => register('unload', () => handler())
+
+/**
+ * For screens that show prices: the price is that of the buyer logged in, so
+ * after a login, a logout or an expired session the screen reads its figures
+ * again (`handler`) when it is next shown. A page registers it, not a widget
+ * inside one: its handler lasts as long as the page.
+ */
+export function onSessionChange(handler: () => void): void {
+  let readUnder = currentSession()
+  register('show', () => {
+    const now = currentSession()
+    if (now === readUnder) return
+    readUnder = now
+    handler()
+  })
+}
 
 export interface PageServices {
   /** the route's title until the page sets another */

@@ -4,11 +4,12 @@ import Classification from '@/pages/classification/classification.vue'
 import Brand from '@/pages/brand/brand.vue'
 import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
-import { button, fakeUtils, mountPage, ok } from './harness'
+import { button, fakeUtils, mountPage, ok, type Answer } from './harness'
 import { slowReply, tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
-vi.mock('@/shell/navigation', () => nav)
+// the double-tap guard stays real: it decides what a tap does
+vi.mock('@/shell/navigation', async () => ({ ...nav, navigateOnce: (await import('@/core/sending')).sendOnce }))
 
 const first = [
   { class_id: 1, class_name: '美妆护肤' },
@@ -16,11 +17,11 @@ const first = [
 ]
 const second: Record<string, unknown> = { 1: [{ class_id: 2, class_name: '面部护肤', class_img: '' }], 24: '' }
 
-function openClassification(defaultId = 1) {
+function openClassification(defaultId = 1, reply?: (id: string) => Answer | undefined) {
   const fake = fakeUtils({
     '/Item/item_class': (params) => {
       const id = String(params.class_id || defaultId)
-      return ok({ class_id: Number(id), first_list: first, two_lists: second[id] })
+      return reply?.(id) ?? ok({ class_id: Number(id), first_list: first, two_lists: second[id] })
     },
     '/Item/supplier_list': () => ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] } satisfies ReplySent<typeof Item.supplier_list>),
   })
@@ -41,6 +42,17 @@ describe('classification', () => {
     expect(nav.openPage).toHaveBeenCalledWith('/pages/list/goodsList?class_id=24&class_name=' + encodeURIComponent('酒水'))
     expect(wrapper.findAll('.category-grid button')).toHaveLength(0)
     expect(sidebar(wrapper, '酒水').attributes('aria-selected')).toBe('true')
+  })
+
+  it('opens one goods list for a double tap on a category without second level while its reply is slow', async () => {
+    const slow = slowReply()
+    const { wrapper, callsTo } = await openClassification(1, (id) => (id === '24' ? slow.reply : undefined))
+    await sidebar(wrapper, '酒水').trigger('click')
+    await sidebar(wrapper, '酒水').trigger('click')
+    slow.arrive(ok({ class_id: 24, first_list: first, two_lists: '' }))
+    await flushPromises()
+    expect(callsTo('/Item/item_class')).toHaveLength(2) // the load's and one tap's
+    expect(nav.openPage).toHaveBeenCalledTimes(1)
   })
 
   it('stays on the tab at load when the default category has no second level', async () => {

@@ -12,7 +12,14 @@ import Brand from '@/pages/brand/brand.vue'
 import Collection from '@/pages/collection/collection.vue'
 import { fakeUtils, mountPage, ok, type Answers } from './harness'
 
-vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
+vi.mock('@/shell/navigation', async () => ({
+  openPage: vi.fn(),
+  switchTab: vi.fn(),
+  goBack: vi.fn(),
+  replacePage: vi.fn(),
+  refreshTitle: vi.fn(),
+  navigateOnce: (await import('@/core/sending')).sendOnce,
+}))
 vi.mock('@/core/feedback', () => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), confirm: vi.fn(() => Promise.resolve(true)) }))
 
 const listFields = ['list', 'lists', 'hot_list', 'my_seach_list', 'first_list', 'two_lists', 'same_class', 'next_class', 'img_list', 'tuan_user', 'item_rank_price_list', 'down_img_list']

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { ReplySent } from '@lumaro/contract'
 import * as Public from '@lumaro/contract/Public'
 import { useRegionCascade } from './regionCascade'
+import PickerAddress from './pickerAddress.vue'
 import type { Utils } from '@/core/api'
 import { provideUtils } from '@/core/useUtils'
 
@@ -24,9 +25,16 @@ function answer(path: string, params: Record<string, unknown>): unknown {
 
 /** a server whose replies wait until the test lets them through */
 function heldServer() {
-  const held: Array<{ path: string; params: Record<string, unknown>; release: () => void }> = []
+  const held: Array<{ path: string; params: Record<string, unknown>; release: () => void; refuse: () => void }> = []
   const ajax = ((path: string, params: Record<string, unknown> = {}) =>
-    new Promise((resolve) => held.push({ path, params, release: () => resolve({ error: 0, msg: '', data: answer(path, params) }) }))) as unknown as Utils['ajax']
+    new Promise((resolve) =>
+      held.push({
+        path,
+        params,
+        release: () => resolve({ error: 0, msg: '', data: answer(path, params) }),
+        refuse: () => resolve({ error: 1, msg: '系统繁忙，请稍后再试', data: '' }),
+      }),
+    )) as unknown as Utils['ajax']
   /** lets through the oldest reply still held */
   async function next(): Promise<string> {
     const reply = held.shift()
@@ -42,7 +50,15 @@ function heldServer() {
     while (held.length) seen.push(await next())
     return seen
   }
-  return { ajax, next, drain, held }
+  /** refuses the oldest request still held */
+  async function refuse(): Promise<string> {
+    const reply = held.shift()
+    if (!reply) throw new Error('nothing asked')
+    reply.refuse()
+    await flushPromises()
+    return reply.path
+  }
+  return { ajax, next, drain, refuse, held }
 }
 
 function picker(defaultRegion: number[]) {
@@ -115,8 +131,69 @@ describe('region picker cascade', () => {
     expect(names(chosen())).toEqual(['省1', '市200-0', '区201-0'])
   })
 
+  it('chooses nothing while a turned province still shows the previous province\'s cities', async () => {
+    const { server, columnsTurned, chosen } = picker([0, 0, 0])
+    await server.drain()
+    columnsTurned([1, 0, 0])
+    expect(chosen()).toBeUndefined()
+    await nextTick() // a turned column asks on the next tick
+    await server.next() // the cities of 省1; its areas still on their way
+    expect(chosen()).toBeUndefined()
+    await server.drain()
+    expect(names(chosen())).toEqual(['省1', '市200-0', '区201-0'])
+  })
+
   it('chooses nothing before the lists arrive', () => {
     const { chosen } = picker([0, 0, 0])
     expect(chosen()).toBeUndefined()
+  })
+})
+
+describe('region picker sheet', () => {
+  async function opened() {
+    const server = heldServer()
+    provideUtils({ ajax: server.ajax } as Utils)
+    const wrapper = mount(PickerAddress, { props: { value: true, 'onUpdate:value': (open: boolean) => wrapper.setProps({ value: open }) } })
+    await server.drain()
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    return { server, wrapper, picker }
+  }
+  const turn = (picker: ReturnType<typeof mount>, rows: number[]) => picker.vm.$emit('change', { selectedIndexes: rows, selectedValues: [], selectedOptions: [], columnIndex: 0 })
+  const confirmed = (wrapper: ReturnType<typeof mount>) => (wrapper.emitted('confirm') ?? []).map(([choice]) => names(choice as Parameters<typeof names>[0]))
+
+  it('"确定" tapped while the new province\'s cities are on their way waits for them, and confirms one province\'s city and area', async () => {
+    const { server, wrapper, picker } = await opened()
+    turn(picker, [1, 0, 0])
+    await nextTick() // the cities of 省1 are asked for, and held
+    picker.vm.$emit('confirm')
+    await nextTick()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(wrapper.props('value')).toBe(true)
+    expect(picker.props('loading')).toBe(true)
+
+    await server.drain()
+    expect(confirmed(wrapper)).toEqual([['省1', '市200-0', '区201-0']])
+    expect(wrapper.props('value')).toBe(false)
+  })
+
+  it('"确定" on columns that belong together confirms at once', async () => {
+    const { wrapper, picker } = await opened()
+    picker.vm.$emit('confirm')
+    expect(confirmed(wrapper)).toEqual([['省0', '市100-0', '区101-0']])
+  })
+
+  it('a refused city list ends the wait with the sheet open; "确定" then asks for it again', async () => {
+    const { server, wrapper, picker } = await opened()
+    turn(picker, [2, 0, 0])
+    await nextTick()
+    picker.vm.$emit('confirm')
+    expect(await server.refuse()).toBe(Public.getCity.path)
+    expect(picker.props('loading')).toBe(false)
+    expect(wrapper.props('value')).toBe(true)
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+
+    picker.vm.$emit('confirm')
+    expect(await server.drain()).toEqual([Public.getCity.path + ' {"province_id":"300","all":0}', Public.getArea.path + ' {"city_id":"301","all":0}'])
+    expect(confirmed(wrapper)).toEqual([['省2', '市300-0', '区301-0']])
   })
 })
