@@ -49,7 +49,7 @@ describe('pickup list', () => {
           { id: 30, pid: 1, name: '白色', selected: 0 },
           { id: 31, pid: 1, name: '黑色', selected: 0 },
         ],
-        sku: { sku: JSON.stringify({ 30: { sku_id: 30 }, 31: { sku_id: 31 } }) },
+        sku: { sku: JSON.stringify({ 30: { sku_id: 30, stock: 2 }, 31: { sku_id: 31, stock: 7 } }) },
       }),
     })
     return mountPage(PickupGood, { utils, path: 'pages/goods/pickupGood' })
@@ -95,6 +95,35 @@ describe('pickup list', () => {
     expect(byText(wrapper, '已选1件')).toBeTruthy()
     await byText(wrapper, '立即提货').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/order/pickView?itemarr=5%2C8&skuarr=0%2C31&numarr=2%2C1')
+  })
+
+  it('holds the sheet to the stock of the variant chosen', async () => {
+    const { wrapper } = await open()
+    await byText(wrapper, '选规格').trigger('click')
+    await settle()
+    const sheet = document.body.querySelector('.sheet') as HTMLElement
+    const plus = sheet.querySelector('.van-stepper__plus') as HTMLButtonElement
+    for (let n = 0; n < 4; n++) {
+      plus.click()
+      await settle()
+    }
+    const value = (name: string) => [...sheet.querySelectorAll('.value')].find((el) => el.textContent?.trim() === name) as HTMLButtonElement
+    // 白色 holds 2 of the goods' 9: the 4 chosen become 2
+    value('白色').click()
+    await settle()
+    expect(sheet.textContent).toContain('库存2件')
+    expect((sheet.querySelector('.van-stepper input') as HTMLInputElement).value).toBe('2')
+    plus.click()
+    await settle()
+    expect(footer(wrapper)).toContain('2件')
+    value('黑色').click()
+    await settle()
+    for (let n = 0; n < 9; n++) {
+      plus.click()
+      await settle()
+    }
+    expect(sheet.textContent).toContain('库存7件')
+    expect(byText(wrapper, '已选7件')).toBeTruthy()
   })
 
   it('starts the rows afresh on another category, sending only the new rows', async () => {
