@@ -38,6 +38,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
   // only the reply to the latest request of a level counts
   let citiesAsked = 0
   let areasAsked = 0
+  // whose lists the columns hold: a row moved onto them asks for nothing again
+  let citiesOf: string | undefined
+  let areasOf: string | undefined
 
   const defaults = () => {
     const given = options.defaultRegion() ?? []
@@ -64,6 +67,7 @@ export function useRegionCascade(options: RegionCascadeOptions) {
       if (asked !== citiesAsked || !isOk(reply)) return
       const cities = reply.data
       state.districtsObj.cities = cities
+      citiesOf = province.province_id
       if (state.flag === 0) {
         const [p, c] = defaults()
         state.pickVal[0] = fit(state.districtsObj.provinces, p)
@@ -82,6 +86,7 @@ export function useRegionCascade(options: RegionCascadeOptions) {
       if (asked !== areasAsked || !isOk(reply)) return
       const areas = reply.data
       state.districtsObj.areas = areas
+      areasOf = city.city_id
       if (state.flag === 0) {
         const [p, c, a] = defaults()
         state.pickVal[0] = fit(state.districtsObj.provinces, p)
@@ -111,8 +116,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
   watch(
     () => [state.province, state.city] as const,
     ([province, city], [oldProvince, oldCity]) => {
-      if (province !== oldProvince) loadCities()
-      else if (city !== oldCity) loadAreas()
+      const { provinces, cities } = state.districtsObj
+      if (province !== oldProvince && provinces[province]?.province_id !== citiesOf) loadCities()
+      else if ((province !== oldProvince || city !== oldCity) && cities[city]?.city_id !== areasOf) loadAreas()
     },
   )
 
