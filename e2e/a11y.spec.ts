@@ -195,3 +195,15 @@ test("the layout's links are reached and followed by keyboard, a picture-only on
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/user\/assets$/)
 })
+
+test('a confirm dialog is named by its title and passes the check', async ({ page, loggedIn }, testInfo) => {
+  void loggedIn
+  await page.goto('/#/pages/user/userInfo')
+  await page.getByRole('button', { name: '退出登陆' }).click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('确认退出登陆？')
+  await animationsOver(page)
+  await expectNoSeriousViolation(page, testInfo)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+})
