@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
+import type { Page, TestInfo } from '@playwright/test'
 import { expect, test, type Platform } from './fixtures'
 
 const appSource = resolve(dirname(fileURLToPath(import.meta.url)), '../app/src')
@@ -102,6 +102,10 @@ const seenLoggedOut = new Set(['pages/login/login'])
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.getByLabel('启动图')).toHaveCount(0, { timeout: 5000 })
+  await animationsOver(page)
+}
+
+async function animationsOver(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const end = Number(animation.effect?.getComputedTiming().endTime ?? 0)
@@ -120,6 +124,25 @@ test('the screens are found', () => {
 // one screen does not wait for another
 test.describe.configure({ mode: 'parallel' })
 
+/** axe's serious and critical findings on the page as it stands, attached to the report for whoever fixes them */
+async function expectNoSeriousViolation(page: Page, testInfo: TestInfo): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // a control named otherwise than it reads cannot be called by what it shows (speech input)
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    // the tab bar's colours are prescribed: the selected tab's label keeps them
+    .exclude('.tab-bar [aria-selected="true"]')
+    .analyze()
+  const found = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+  // the element and axe's own account (e.g. the measured contrast and colours) of each finding
+  if (found.length > 0) {
+    const details = found.flatMap((violation) => violation.nodes.map((node) => ({ rule: violation.id, target: node.target.join(' '), html: node.html, summary: node.failureSummary })))
+    await testInfo.attach('violations', { body: JSON.stringify(details, null, 2), contentType: 'application/json' })
+  }
+  const serious = found.map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.join(' ')) }))
+  expect(serious).toEqual([])
+}
+
 for (const path of screens) {
   test(`${path}: no serious accessibility violation`, async ({ page, platform, loginAs }, testInfo) => {
     const login = seenLoggedOut.has(path) ? undefined : await loginAs(page)
@@ -129,20 +152,35 @@ for (const path of screens) {
     await settle(page)
     // a screen that went back (a query it refuses) would leave another screen to be checked
     await expect(page).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // the tab bar's colours are prescribed: the selected tab's label keeps them
-      .exclude('.tab-bar [aria-selected="true"]')
-      .analyze()
-    const found = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    // the element and axe's own account (e.g. the measured contrast and colours) of each finding, for whoever fixes it
-    if (found.length > 0) {
-      const details = found.flatMap((violation) => violation.nodes.map((node) => ({ rule: violation.id, target: node.target.join(' '), html: node.html, summary: node.failureSummary })))
-      await testInfo.attach('violations', { body: JSON.stringify(details, null, 2), contentType: 'application/json' })
-    }
-    const serious = found
-      .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.join(' ')) }))
-    expect(serious).toEqual([])
+    await expectNoSeriousViolation(page, testInfo)
+  })
+}
+
+// the same screens asked for records that do not exist: what they show while
+// the refusal is on screen, before they go back, is checked too
+const MISSING_ID = '999999'
+/** the query with every id (and list of ids) replaced by one that names nothing */
+const withoutRecords = (query: Record<string, string>) =>
+  Object.fromEntries(Object.entries(query).map(([name, value]) => [name, /^[\d,]+$/.test(value) ? value.replace(/\d+/g, MISSING_ID) : value]))
+
+for (const path of Object.keys(queries).filter((path) => screens.includes(path))) {
+  test(`${path}: no serious accessibility violation without its record`, async ({ page, platform, loginAs }, testInfo) => {
+    const login = await loginAs(page)
+    const buyer = (platform.db.prepare('SELECT id FROM users WHERE mobile = ?').get(login.mobile) as { id: number }).id
+    const query = new URLSearchParams(withoutRecords(queries[path]({ platform, buyer }))).toString()
+    // the refused screen stays up with its message: the page's delays of a
+    // second or more (going back after the message, the message's own end) never fire
+    await page.addInitScript(() => {
+      const start = window.setTimeout.bind(window)
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+        (delay ?? 0) >= 1000 ? 0 : start(handler, delay, ...rest)) as typeof window.setTimeout
+    })
+    await page.goto(`/#/${path}?${query}`)
+    // the home tab beneath keeps its start picture (its end is held too), hidden under this screen
+    await page.waitForLoadState('networkidle')
+    await animationsOver(page)
+    await expect(page).toHaveURL(new RegExp(`#/${path}\\?`))
+    await expectNoSeriousViolation(page, testInfo)
   })
 }
 
@@ -156,4 +194,16 @@ test("the layout's links are reached and followed by keyboard, a picture-only on
   await expect(tile).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/user\/assets$/)
+})
+
+test('a confirm dialog is named by its title and passes the check', async ({ page, loggedIn }, testInfo) => {
+  void loggedIn
+  await page.goto('/#/pages/user/userInfo')
+  await page.getByRole('button', { name: '退出登陆' }).click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('确认退出登陆？')
+  await animationsOver(page)
+  await expectNoSeriousViolation(page, testInfo)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
 })

@@ -99,7 +99,7 @@ test('a buyer opens a group and pays it', async ({ page, platform, ownUser }) =>
   await sheet.getByRole('button', { name: '确 定' }).dblclick()
 
   await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
-  await expect(page.getByRole('button', { name: '收货地址：周家里' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^收货地址：\s*周家里/ })).toBeVisible()
   await page.getByRole('button', { name: '提交订单' }).dblclick()
   await payByBalance(page)
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()

@@ -19,27 +19,40 @@ async function appKept(page: Page): Promise<void> {
     .toBe('activated')
 }
 
-test('once loaded, the app starts again with the network cut and shows its own screen', async ({ page, context }) => {
+const offlineLine = (page: Page) => page.getByText('网络不可用，当前显示的内容可能不是最新的').filter({ visible: true })
+
+test('once loaded, the app starts again with the network cut and shows the last home layout and user centre, saying they may be old', async ({ page, context, loggedIn }) => {
+  void loggedIn
   test.setTimeout(90_000)
   await page.goto('/')
   await expect(startPicture(page)).toBeHidden()
   await expect(page.getByText('请输入搜索关键字').first()).toBeVisible()
+  await expect(offlineLine(page)).toHaveCount(0)
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByText(/^邀请码：\d+$/)).toBeVisible()
+  const code = await page.getByText(/^邀请码：\d+$/).textContent()
   await appKept(page)
 
   await context.setOffline(true)
   const diy = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/Shop/diy'))
-  await page.reload()
-  // the app's own screen, not the browser's error page; the layout's load fails quietly
+  await page.goto('/')
+  // the app's own screen, not the browser's error page, with the layout it last had
   await diy
   await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '分类', '发现', '采购车', '我的'])
   await expect(startPicture(page)).toBeHidden()
-  await expect(page.getByText('请输入搜索关键字')).toHaveCount(0)
-  await expect(page).toHaveTitle('首页')
-
-  // the network back: the next start loads the layout again
-  await context.setOffline(false)
-  await page.reload()
   await expect(page.getByText('请输入搜索关键字').first()).toBeVisible()
+  await expect(offlineLine(page)).toBeVisible()
+  await tabBar(page).getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByText(code!)).toBeVisible()
+  await expect(page.getByText('体验买家')).toBeVisible()
+  await expect(offlineLine(page)).toBeVisible()
+
+  // the network back: the next start loads the layout again, and the line goes
+  await context.setOffline(false)
+  await page.goto('/')
+  await expect(page.getByText('请输入搜索关键字').first()).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(offlineLine(page)).toHaveCount(0)
 })
 
 test.describe('a newer build on the platform', () => {

@@ -71,11 +71,11 @@ test('a buyer takes goods from their details to the cart, checks out to another 
 
   await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
   await expect(page.getByText('数量：x3')).toBeVisible()
-  await expect(page.getByRole('button', { name: '收货地址：周家里' })).toBeVisible()
-  await page.getByRole('button', { name: '收货地址：周家里' }).click()
+  await expect(page.getByRole('button', { name: /^收货地址：\s*周家里/ })).toBeVisible()
+  await page.getByRole('button', { name: /^收货地址：\s*周家里/ }).click()
   await page.getByText('周公司').click()
   // back on the confirmation, the chosen address is priced: remote, 3 pieces
-  await expect(page.getByRole('button', { name: '收货地址：周公司' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^收货地址：\s*周公司/ })).toBeVisible()
   await expect(page.getByText('￥25.00')).toBeVisible()
 
   // a second tap while the order is on its way places no second order

@@ -8,7 +8,7 @@ import { shell } from '@/shell/navigation'
 import { platform, usePlatform, type Platform } from '@/platform'
 import type { DownloadProgress } from '@/platform/http'
 import type { UpdateDownload } from '@/platform/update'
-import { fakePlatform, mountPage, settle, type Answers } from './support'
+import { fakePlatform, memoryStore, mountPage, settle, type Answers } from './support'
 
 const stub = (name: string, prop: string) =>
   defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
@@ -31,7 +31,14 @@ async function openHome(answers: Answers) {
 
 const startPicture = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) => wrapper.find('[aria-label="启动图"]')
 
+// each test starts on a phone that keeps nothing (the last layout, above all)
+let savedStorage: Platform['storage']
+beforeEach(() => {
+  savedStorage = platform.storage
+  usePlatform({ storage: memoryStore() })
+})
 afterEach(() => {
+  usePlatform({ storage: savedStorage })
   vi.useRealTimers()
 })
 
@@ -120,25 +127,58 @@ describe('home page layout', () => {
     expect(shell.tabBarHidden).toBe(false)
   })
 
-  it('says "刷新成功！" and ends the indicator at once on pull-down, then shows the new layout', async () => {
+  it('ends the indicator at once on pull-down, says "刷新成功！" once the new layout is shown, and says so when it cannot come', async () => {
     let answer: () => unknown = () => new Promise(() => {})
     const { wrapper, context, utils } = await openHome({ '/Shop/diy': () => answer() })
     context.refreshing.value = true
     context.dispatch('pullDown')
-    expect(utils.Tip).toHaveBeenCalledWith('刷新成功！')
     expect(context.refreshing.value).toBe(false)
     expect(utils.ajax).toHaveBeenCalledTimes(3)
+    expect(utils.Tip).not.toHaveBeenCalled()
 
     answer = layout({ title: '', backgroundColor: '#fff', content: [{ tag_name: 'title', title: '新' }] })
     context.dispatch('pullDown')
     await settle()
     expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['新'])
+    expect(utils.Tip).toHaveBeenLastCalledWith('刷新成功！')
+
+    // the platform out of reach: the layout stays, with the line that it may be old
+    answer = () => Promise.reject(new Error('offline'))
+    context.dispatch('pullDown')
+    await settle()
+    expect(utils.Tip).toHaveBeenLastCalledWith('刷新失败，请检查网络')
+    expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['新'])
+    expect(wrapper.text()).toContain('网络不可用，当前显示的内容可能不是最新的')
 
     // a refused reload keeps what the page shows
     answer = layout({ content: [] }, 1)
     context.dispatch('pullDown')
     await settle()
     expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['新'])
+  })
+})
+
+describe('home page without the network', () => {
+  it('starts with the last layout that came, says it may be old, and lets the page scroll', async () => {
+    const first = await openHome({ '/Shop/diy': layout({ title: '小店', backgroundColor: '#fff', content: [{ tag_name: 'title', title: '上次的' }] }) })
+    first.wrapper.unmount()
+
+    const { wrapper, utils } = await openHome({ '/Shop/diy': () => Promise.reject(new Error('offline')) })
+    expect(wrapper.findAll('.module-block').map((block) => block.text())).toEqual(['上次的'])
+    expect(wrapper.text()).toContain('网络不可用，当前显示的内容可能不是最新的')
+    expect(wrapper.find('.home').classes()).not.toContain('held')
+    expect(startPicture(wrapper).exists()).toBe(false)
+    expect(utils.Tip).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['nothing kept', undefined],
+    ['a damaged entry', '{"owner":'],
+  ])('starts empty, as before, with %s', async (_case, entry) => {
+    if (entry) platform.storage.set('kept:home-layout', entry)
+    const { wrapper } = await openHome({ '/Shop/diy': () => Promise.reject(new Error('offline')) })
+    expect(wrapper.findAll('.module-block')).toHaveLength(0)
+    expect(wrapper.text()).toContain('网络不可用')
   })
 })
 

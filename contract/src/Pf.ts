@@ -56,7 +56,7 @@ export const get_sku = endpoint(
     num: int(),
     specList: recordList(obj({ id: int(), name: text() })),
     specChildList: recordList(obj({ id: int(), pid: int(), name: text(), selected: flag() })),
-    // `sku` is a JSON text mapping the chosen value ids, joined by ";", to the variant
+    // `sku` is a JSON text mapping the chosen value ids, joined by ";", to the variant: its `sku_id` and the `stock` held of it
     sku: obj({ sku: text('{}') }),
   }),
 )

@@ -70,6 +70,19 @@ describe('the seeded chain', () => {
     }
   })
 
+  it.each([
+    [1, "kind = 'PurchaseOrder' AND seller_id = @user"],
+    [2, "kind = 'pickup' AND user_id = @user"],
+  ])('lists what went out (tab %s) by the time each card shows, even when paid in another order', async (status, mine) => {
+    const user = (platform.db.prepare('SELECT id FROM users WHERE mobile = ?').get(platform.settings.demoMobile) as { id: number }).id
+    // the first created paid last
+    platform.db.prepare(`UPDATE orders SET paid_at = 4000000000000 - created_at WHERE ${mine} AND status > 0`).run({ user })
+    const listed = await platform.post('/Pf/next_order_lists', { status, p: 1 }, demo)
+    const times = listed.data.map((order: { create_time: string }) => order.create_time)
+    expect(times.length).toBeGreaterThan(1)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
   it('finds a branch order by its number and starts a search from page 1', async () => {
     const all = await platform.post('/Pf/junior_order', { status: 1, p: 1, order_no: '' }, demo)
     const wanted = all.data[1].order_no as string

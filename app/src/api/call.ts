@@ -21,6 +21,8 @@ export interface Call<E extends Endpoint> {
   (params?: RequestOf<E>, through?: Pick<Utils, 'ajax'>): Promise<Reply<E>>
   /** the reply's data with every field at its initial value: what a screen shows before the reply */
   empty(): ReplyOf<E>
+  /** data as a reply of this endpoint holds it, read by its schema (a kept reply read back) */
+  read(raw: unknown): ReplyOf<E>
 }
 
 export function call<E extends Endpoint>(entry: E): Call<E> {
@@ -29,5 +31,5 @@ export function call<E extends Endpoint>(entry: E): Call<E> {
       const reply = asResponse(raw)
       return { ...reply, data: readLoose(entry.reply, reply.data) } as Reply<E>
     })
-  return Object.assign(send, { empty: () => readLoose(entry.reply, undefined) })
+  return Object.assign(send, { empty: () => readLoose(entry.reply, undefined), read: (raw: unknown) => readLoose(entry.reply, raw) })
 }

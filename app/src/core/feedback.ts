@@ -6,6 +6,11 @@ type Toolkit = typeof import('./feedbackToolkit')
 
 let toolkit: Promise<Toolkit> | undefined
 
+// A toast is a message that comes and goes on its own, never a dialog the
+// user must deal with: it is announced as a status and takes no focus. The
+// toolkit draws it as an unnamed dialog unless told.
+const asStatus = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
+
 function withToolkit<T>(use: (kit: Toolkit) => T): Promise<T> {
   toolkit ??= import('./feedbackToolkit')
   return toolkit.then(use)
@@ -14,7 +19,7 @@ function withToolkit<T>(use: (kit: Toolkit) => T): Promise<T> {
 /** A toast without icon for 2000 ms; an empty or missing text shows nothing. */
 export function tip(message: unknown, duration = 2000): void {
   if (message === undefined || message === null || message === '') return
-  void withToolkit((kit) => kit.showToast({ message: String(message), duration, forbidClick: false }))
+  void withToolkit((kit) => kit.showToast({ message: String(message), duration, forbidClick: false, ...asStatus }))
 }
 
 /**
@@ -34,21 +39,25 @@ export function tipThen(message: unknown, next: () => void, delayMs = 1000): Pro
 }
 
 export function success(message: string, duration = 2000): void {
-  void withToolkit((kit) => kit.showSuccessToast({ message, duration }))
+  void withToolkit((kit) => kit.showSuccessToast({ message, duration, ...asStatus }))
 }
 
 export function failure(message: string, duration = 2000): void {
-  void withToolkit((kit) => kit.showFailToast({ message, duration }))
+  void withToolkit((kit) => kit.showFailToast({ message, duration, ...asStatus }))
 }
 
 /** A loading indicator; `mask` blocks the screen beneath it. */
 export function loading(message = '加载中', mask = true): void {
-  void withToolkit((kit) => kit.showLoadingToast({ message, forbidClick: mask, duration: 0 }))
+  void withToolkit((kit) => kit.showLoadingToast({ message, forbidClick: mask, duration: 0, ...asStatus }))
 }
 
 export function hideLoading(): void {
   void withToolkit((kit) => kit.closeToast())
 }
+
+// the toolkit points the dialog's name at an id that is its title's text,
+// which names nothing: the dialog is named by the text itself
+const namedBy = (name: string): object => ({ 'aria-labelledby': undefined, 'aria-label': name })
 
 /** A confirm dialog titled "提示" unless told otherwise; resolves true on confirm. */
 export function confirm(message: string, title = '提示', options: { confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
@@ -59,6 +68,7 @@ export function confirm(message: string, title = '提示', options: { confirmTex
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
+      ...namedBy(title || message),
     }),
   ).then(
     () => true,

@@ -6,11 +6,18 @@ export interface PickedFile {
   file: Blob
   name: string
   size: number
+  /** a video's length in seconds, when it can be read */
+  duration?: number
+}
+
+export interface VideoOptions {
+  /** the camera offered first when the user records */
+  camera?: 'back' | 'front'
 }
 
 export interface MediaService {
   pickImages(count: number, sources?: Array<'album' | 'camera'>): Promise<PickedFile[]>
-  pickVideo(): Promise<PickedFile | undefined>
+  pickVideo(options?: VideoOptions): Promise<PickedFile | undefined>
   /** reads a local address back into its bytes */
   read(url: string): Promise<Blob>
   previewImages(urls: string[], current?: number): void
@@ -20,13 +27,14 @@ export interface MediaService {
 
 const picked = new Map<string, PickedFile>()
 
-function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+/** `capture` names the camera a phone opens for the input ("environment" the back one, "user" the front) */
+function pickFiles(accept: string, multiple: boolean, capture?: 'environment' | 'user'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
+    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     input.addEventListener('change', () => {
       resolve(Array.from(input.files ?? []))
@@ -44,15 +52,39 @@ function remember(file: File): PickedFile {
   return entry
 }
 
+// a file the browser cannot read as a video, or one that takes too long to
+// open, has no known length
+const DURATION_WAIT_MS = 5000
+
+function videoDuration(url: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const done = (duration: number | undefined) => {
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      resolve(duration)
+    }
+    const timer = setTimeout(() => done(undefined), DURATION_WAIT_MS)
+    video.preload = 'metadata'
+    video.addEventListener('loadedmetadata', () => done(Number.isFinite(video.duration) ? video.duration : undefined))
+    video.addEventListener('error', () => done(undefined))
+    video.src = url
+  })
+}
+
 export const webMedia: MediaService = {
   async pickImages(count, sources = ['album', 'camera']) {
     const onlyCamera = sources.length === 1 && sources[0] === 'camera'
-    const files = await pickFiles('image/*', count > 1, onlyCamera)
+    const files = await pickFiles('image/*', count > 1, onlyCamera ? 'environment' : undefined)
     return files.slice(0, Math.max(1, count)).map(remember)
   },
-  async pickVideo() {
-    const [file] = await pickFiles('video/*', false)
-    return file ? remember(file) : undefined
+  async pickVideo(options = {}) {
+    const [file] = await pickFiles('video/*', false, options.camera === 'front' ? 'user' : 'environment')
+    if (!file) return undefined
+    const entry = remember(file)
+    const duration = await videoDuration(entry.url)
+    return duration === undefined ? entry : { ...entry, duration }
   },
   async read(url) {
     const known = picked.get(url)

@@ -89,6 +89,23 @@ describe('user centre', () => {
     expect(wrapper.text()).toContain('邀请码：7')
   })
 
+  it("shows the session's last reply, saying it may be old, while the platform cannot be reached; another session sees none of it", async () => {
+    const unreachable = () => Promise.reject(new Error('offline'))
+    const online = await mountPage(User, fakeUtils({ '/User/index': centre() }, 'live'))
+    expect(online.wrapper.text()).not.toContain('网络不可用')
+    online.wrapper.unmount()
+
+    const offline = await mountPage(User, fakeUtils({ '/User/index': unreachable }, 'live'))
+    expect(offline.wrapper.text()).toContain('网络不可用，当前显示的内容可能不是最新的')
+    expect(offline.wrapper.text()).toContain('邀请码：7')
+    expect(offline.wrapper.findAll('.van-grid-item')[0].text()).toBe('1待付款')
+    offline.wrapper.unmount()
+
+    const stranger = await mountPage(User, fakeUtils({ '/User/index': unreachable }, 'someone-else'))
+    expect(stranger.wrapper.text()).toContain('网络不可用')
+    expect(stranger.wrapper.text()).not.toContain('体验买家')
+  })
+
   it('opens the friends of the user with type 0', async () => {
     const { wrapper } = await mountPage(User, fakeUtils({ '/User/index': centre() }))
     await wrapper.findAll('.block')[1].findAll('.van-grid-item__content')[7].trigger('click')

@@ -143,6 +143,19 @@ describe('publishing a post', () => {
     expect(callsTo('/Star/add_community')).toEqual([{ community_id: '', content: '', file_path: [], item_id: '', video_id: 'vid-123' }])
   })
 
+  it.each([
+    [60, true],
+    [60.5, false],
+    [undefined, true],
+  ])('asks for a video from the back camera and takes one of %s seconds: %s', async (duration, taken) => {
+    pickVideo.mockResolvedValue({ url: 'blob:local/video', file: new Blob(), name: 'v.mp4', size: 4096, duration })
+    const { wrapper, uploader, utils } = await openComposer()
+    await choose(wrapper, '视频')
+    expect(pickVideo).toHaveBeenCalledWith({ camera: 'back' })
+    expect(uploader.startUpload).toHaveBeenCalledTimes(taken ? 1 : 0)
+    if (!taken) expect(utils.Tip).toHaveBeenCalledWith('视频时长不能超过60秒')
+  })
+
   it('sends what it holds untouched, once however often it is tapped, then goes to the feed', async () => {
     const { wrapper, callsTo, answers } = await openComposer()
     let answer = () => {}

@@ -118,6 +118,20 @@ describe('the form', () => {
     utils.uploadImg = vi.fn(() => Promise.resolve(ok({ file_path: paths[n++] ?? '' }))) as FakePlatform['uploadImg']
   }
 
+  it.each([
+    ['a stored address', ok(record({ region_index: [1, 0, 0], address: '省1 市200-0 区201-0' }))],
+    ['a refused record', refused('系统繁忙，请稍后再试')],
+  ])('asks for the region lists once per opening, with %s', async (_case, identify) => {
+    const region = {
+      '/Public/getProvince': ok([{ province_id: 100, province_name: '省0' }, { province_id: 200, province_name: '省1' }]),
+      '/Public/getCity': ok([{ city_id: 201, city_name: '市200-0' }]),
+      '/Public/getArea': ok([{ area_id: 20101, area_name: '区201-0' }]),
+    }
+    const { utils } = await mountPage(Form, { utils: fakePlatform({ '/User/identify': identify, ...region }), query: { index: '1' } })
+    await flushPromises()
+    expect(utils.paths().filter((path) => path.startsWith('/Public/'))).toEqual(['/Public/getProvince', '/Public/getCity', '/Public/getArea'])
+  })
+
   it('is read-only with "等待审核" while its own kind is under review', async () => {
     const { wrapper, utils } = await mountForm('2', { type: 2, status: 0, company_name: '某某科技有限公司', real_name: '钱七', face_pic: '/f.png' })
     expect(wrapper.find('h1').text()).toBe('企业认证')

@@ -323,7 +323,7 @@ describe('supplier list', () => {
     context.dispatch('reachBottom')
     await settle()
     await wrapper.find('input').setValue('华东')
-    await wrapper.find('button[aria-label="搜索"]').trigger('click')
+    await byText(wrapper, '搜索').trigger('click')
     await settle()
     await wrapper.find('input').setValue('华南')
     context.dispatch('reachBottom')

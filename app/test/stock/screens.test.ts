@@ -49,7 +49,7 @@ describe('pickup list', () => {
           { id: 30, pid: 1, name: '白色', selected: 0 },
           { id: 31, pid: 1, name: '黑色', selected: 0 },
         ],
-        sku: { sku: JSON.stringify({ 30: { sku_id: 30 }, 31: { sku_id: 31 } }) },
+        sku: { sku: JSON.stringify({ 30: { sku_id: 30, stock: 2 }, 31: { sku_id: 31, stock: 7 } }) },
       }),
     })
     return mountPage(PickupGood, { utils, path: 'pages/goods/pickupGood' })
@@ -97,6 +97,35 @@ describe('pickup list', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/order/pickView?itemarr=5%2C8&skuarr=0%2C31&numarr=2%2C1')
   })
 
+  it('holds the sheet to the stock of the variant chosen', async () => {
+    const { wrapper } = await open()
+    await byText(wrapper, '选规格').trigger('click')
+    await settle()
+    const sheet = document.body.querySelector('.sheet') as HTMLElement
+    const plus = sheet.querySelector('.van-stepper__plus') as HTMLButtonElement
+    for (let n = 0; n < 4; n++) {
+      plus.click()
+      await settle()
+    }
+    const value = (name: string) => [...sheet.querySelectorAll('.value')].find((el) => el.textContent?.trim() === name) as HTMLButtonElement
+    // 白色 holds 2 of the goods' 9: the 4 chosen become 2
+    value('白色').click()
+    await settle()
+    expect(sheet.textContent).toContain('库存2件')
+    expect((sheet.querySelector('.van-stepper input') as HTMLInputElement).value).toBe('2')
+    plus.click()
+    await settle()
+    expect(footer(wrapper)).toContain('2件')
+    value('黑色').click()
+    await settle()
+    for (let n = 0; n < 9; n++) {
+      plus.click()
+      await settle()
+    }
+    expect(sheet.textContent).toContain('库存7件')
+    expect(byText(wrapper, '已选7件')).toBeTruthy()
+  })
+
   it('starts the rows afresh on another category, sending only the new rows', async () => {
     const { wrapper } = await open()
     await steppers(wrapper)[0].find('.van-stepper__plus').trigger('click')
@@ -134,16 +163,62 @@ describe('replenishment list', () => {
     expect(utils.callsTo('/Pf/set_cart_num').at(-1)).toEqual({ id: 3, sku_id: 7, num: 5 })
     expect(footer(wrapper)).toContain('￥12.50')
     expect(footer(wrapper)).toContain('1种商品，共5件')
-    // a refused step keeps the new quantity on the row and the platform's totals below
+    // a refused step says why and shows the quantity the cart kept, with the platform's totals below
     await plus()
-    expect(steppers(wrapper)[0].find('input').element.value).toBe('6')
+    expect(tip).toHaveBeenLastCalledWith('库存不足')
+    expect(steppers(wrapper)[0].find('input').element.value).toBe('5')
     expect(footer(wrapper)).toContain('共5件')
+    await plus()
+    // from the smallest quantity, minus takes the goods out
     await steppers(wrapper)[0].find('.van-stepper__minus').trigger('click')
     await settle()
-    await steppers(wrapper)[0].find('.van-stepper__minus').trigger('click')
-    await settle()
-    expect(utils.callsTo('/Pf/set_cart_num').map((params) => params.num)).toEqual([5, 6, 5, 0])
+    expect(utils.callsTo('/Pf/set_cart_num').map((params) => params.num)).toEqual([5, 6, 6, 0])
     expect(footer(wrapper)).toContain('0种商品，共0件')
+  })
+
+  /** a platform whose cart replies wait until the test lets each one through */
+  function heldCart() {
+    const held: Array<{ num: number; answer: (reply: unknown) => void }> = []
+    const totals = (num: number) => ok({ cart_price: (num * 2.5).toFixed(2), type_num: num > 0 ? 1 : 0, item_num: num })
+    const utils = fakePlatform({
+      '/Pf/item_lists': offer(0),
+      '/Pf/set_cart_num': (params: Params) => new Promise((answer) => held.push({ num: Number(params.num), answer })),
+    })
+    const release = async (num: number, reply: unknown = totals(num)) => {
+      held.find((entry) => entry.num === num)!.answer(reply)
+      await settle()
+    }
+    return { utils, release }
+  }
+
+  it('leaves an outdated reply aside: the footer shows the totals of the newest step answered', async () => {
+    const { utils, release } = heldCart()
+    const { wrapper } = await mountPage(Replenishment, { utils, path: 'pages/goods/replenishment' })
+    const plus = steppers(wrapper)[0].find('.van-stepper__plus')
+    await plus.trigger('click')
+    await plus.trigger('click')
+    await release(6)
+    expect(footer(wrapper)).toContain('共6件')
+    await release(5)
+    expect(footer(wrapper)).toContain('￥15.00')
+    expect(footer(wrapper)).toContain('共6件')
+    expect(steppers(wrapper)[0].find('input').element.value).toBe('6')
+  })
+
+  it('puts a refused row back to the quantity the platform accepted last, and only for its newest step', async () => {
+    const { utils, release } = heldCart()
+    const { wrapper } = await mountPage(Replenishment, { utils, path: 'pages/goods/replenishment' })
+    const stepper = steppers(wrapper)[0]
+    for (let n = 0; n < 3; n++) await stepper.find('.van-stepper__plus').trigger('click')
+    await release(5)
+    // 6 refused while 7 is on its way: 7 decides
+    await release(6, refused('库存不足，最多可补5件'))
+    expect(tip).not.toHaveBeenCalled()
+    expect(stepper.find('input').element.value).toBe('7')
+    await release(7, refused('库存不足，最多可补5件'))
+    expect(tip).toHaveBeenCalledWith('库存不足，最多可补5件')
+    expect(stepper.find('input').element.value).toBe('5')
+    expect(footer(wrapper)).toContain('共5件')
   })
 
   it('sorts with an empty category after a sort tap', async () => {

@@ -139,8 +139,9 @@ export function useRegionCascade(options: RegionCascadeOptions) {
   watch(
     () => [state.province, state.city] as const,
     ([province, city], [oldProvince, oldCity]) => {
-      if (province !== oldProvince) loadCities()
-      else if (city !== oldCity) loadAreas()
+      const { provinces, cities } = state.districtsObj
+      if (province !== oldProvince && provinces[province]?.province_id !== state.citiesOf) loadCities()
+      else if ((province !== oldProvince || city !== oldCity) && cities[city]?.city_id !== state.areasOf) loadAreas()
     },
   )
 

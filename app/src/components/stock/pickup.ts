@@ -44,21 +44,33 @@ export function skuKey(values: readonly SpecValue[]): string {
     .join(';')
 }
 
+/** a variant of the sheet's map: its id and, when the platform says, the pieces of it in stock */
+export type SkuMap = Record<string, { sku_id?: unknown; stock?: unknown }>
+
 /** the SKU map of the sheet; a text that is no JSON object reads as an empty map */
-export function parseSkuMap(json: string): Record<string, { sku_id?: unknown }> {
+export function parseSkuMap(json: string): SkuMap {
   try {
     const parsed: unknown = JSON.parse(json)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, { sku_id?: unknown }>) : {}
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SkuMap) : {}
   } catch {
     return {}
   }
 }
 
 /** the variant the chosen values name, or undefined when the map has no such combination */
-export function skuOfChoice(map: Record<string, { sku_id?: unknown }>, values: readonly SpecValue[]): number | undefined {
+export function skuOfChoice(map: SkuMap, values: readonly SpecValue[]): number | undefined {
   const found = map[skuKey(values)]
   const id = Number(found?.sku_id)
   return found && Number.isFinite(id) && id > 0 ? id : undefined
+}
+
+/**
+ * The most the sheet's stepper may take: the stock of the variant chosen,
+ * or the goods' whole stock while none is chosen (or the map gives none).
+ */
+export function stockOfChoice(map: SkuMap, values: readonly SpecValue[], goodsStock: number): number {
+  const stock = Number(map[skuKey(values)]?.stock)
+  return Number.isInteger(stock) && stock >= 0 ? Math.min(stock, goodsStock) : goodsStock
 }
 
 export type PickupQuery = { itemarr: string; skuarr: string; numarr: string }

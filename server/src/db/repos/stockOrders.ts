@@ -28,15 +28,16 @@ const statements = preparedFor((db: DB) => ({
             OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.title LIKE @pattern ESCAPE '\\'))
      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
+  // what went out is listed by the time each card shows, its creation time
   soldWholesale: db.prepare<{ user: number; limit: number; offset: number }, ListedStockOrder>(
     `SELECT o.*, u.nickname AS buyer_nickname, u.avatar AS buyer_avatar FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.seller_id = @user AND o.kind = '${REPLENISHMENT}' AND o.deleted_at IS NULL
-     ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
   pickedUp: db.prepare<{ user: number; limit: number; offset: number }, ListedStockOrder>(
     `SELECT o.*, o.receiver_name AS buyer_nickname, u.avatar AS buyer_avatar FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.user_id = @user AND o.kind = '${PICKUP}' AND o.deleted_at IS NULL
-     ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
   // the downline down to DOWNLINE_DEPTH levels; the user is never their own branch shop
   branch: db.prepare<{ user: number; status: number | null; pattern: string | null; limit: number; offset: number }, OrderRow>(
