@@ -1,5 +1,5 @@
 import { endpoint, flag, int, list, num, obj, optional, text, wire } from './schema'
-import { payReply, payRequest, payView, payViewRequest, shownAmount } from './payment'
+import { payReply, payRequest, payView, payViewRequest, platformAmount, shownAmount } from './payment'
 
 /** a delivery address as the order pages show it */
 export const orderAddress = obj({
@@ -91,7 +91,7 @@ export const add_order = endpoint(
     post_fee: wire.optional(wire.text()),
     ...shownAmount,
   },
-  obj({ order_id: text(), type: text() }),
+  obj({ order_id: text(), type: text(), ...platformAmount }),
 )
 
 // the payment view and the payment of goods orders (and group orders)

@@ -17,6 +17,7 @@ import { runningSaleOf, saleOrdersOf, skuById } from '../db/repos/purchase'
 import type { SaleRow } from './sales'
 import { giveBackUnpaidStockOrder } from './stockOrders'
 import { RANK_ORDER_KIND, REPAYMENT_ORDER_KIND } from './orderPayment'
+import { checkShownAmount, earlierPlacement, placementKey, rememberPlacement } from './placement'
 
 /** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
 export const COUPON_COVERS_POSTAGE = false
@@ -169,12 +170,37 @@ export interface NewGoodsOrder {
   /** flash sales and discounts ship free */
   shipsFree: boolean
   now: number
+  /**
+   * a buyer's placement from a confirmation, with the amount it showed: it is
+   * checked against the platform's, and the same placement sent again while
+   * its order is unpaid answers that order
+   */
+  placement?: { shownAmount: string | undefined }
+}
+
+/** what makes two goods placements the same */
+function goodsPlacementKey(order: NewGoodsOrder): string {
+  return placementKey('order', {
+    lines: order.lines.map((line) => [line.item_id, line.sku_id, line.buy_num]),
+    sale: order.sale?.id ?? 0,
+    receiver: [order.receiver.name, order.receiver.mobile, order.receiver.address],
+    coupon: order.couponId,
+    points: order.usePoints,
+    credit: order.useCredit,
+    remark: order.remark,
+    cart: order.cartIds,
+  })
 }
 
 /** places a goods order, all or nothing; returns its id */
 export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
   const { user, lines, now } = order
+  const key = order.placement ? goodsPlacementKey(order) : undefined
   return db.transaction(() => {
+    if (key !== undefined) {
+      const earlier = earlierPlacement(db, user.id, key, order.placement?.shownAmount)
+      if (earlier !== undefined) return earlier
+    }
     // inside the order's transaction, so two orders sent at once cannot both pass
     checkSaleLimit(db, user.id, order.sale, pieces(lines))
     const goods = goodsFen(lines)
@@ -187,6 +213,7 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
       coupon = found.value_fen
     }
     const amounts = orderAmounts({ goods, postage, coupon, pointsCap: offer.pointsFen, usePoints: order.usePoints, credit: offer.creditFen, useCredit: order.useCredit })
+    if (order.placement) checkShownAmount(order.placement.shownAmount, amounts.payment)
     const orderNo = newOrderNumber(db, now)
     const pointsUsed = Math.ceil(amounts.points / FEN_PER_POINT)
     const orderId = insertOrder(
@@ -222,6 +249,7 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
       changeAccount(db, { userId: user.id, account: 'credit_debt', amount: amounts.credit, reason: '订单使用额度', reference: orderNo, now })
     }
     if (order.cartIds.length > 0) removeCartLines(db, user.id, order.cartIds)
+    if (key !== undefined) rememberPlacement(db, orderId, key)
     return orderId
   })()
 }

@@ -161,6 +161,7 @@ export default function OrderCheckoutController(api: Api): void {
       cartIds: input.intList('cart_ids', { min: 1, label: '采购车商品', allowEmpty: true }),
       shipsFree: !!sale,
       now: clock.now(),
+      placement: { shownAmount: input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined },
     })
     return ok({ order_id: orderId, type: 'order' }, '下单成功')
   })
