@@ -14,6 +14,7 @@ import { insertOrder, ownOrder, orderLines, deleteUnpaidOrder } from '../db/repo
 import { takeSkuStock, returnSkuStock, takeSaleStock, returnSaleStock } from '../db/repos/stock'
 import { removeCartLines } from '../db/repos/cart'
 import { runningSaleOf, saleOrdersOf, skuById } from '../db/repos/purchase'
+import { shownSale } from '../db/repos/activitySales'
 import type { SaleRow } from './sales'
 import { giveBackUnpaidStockOrder } from './stockOrders'
 import { RANK_ORDER_KIND, REPAYMENT_ORDER_KIND } from './orderPayment'
@@ -55,8 +56,10 @@ export function activitySale(db: DB, itemId: number, activityType: string, now: 
   const kind = activityKinds[activityType]
   if (!kind) throw new Refusal('活动类型不正确')
   const sale = runningSaleOf(db, itemId, kind, now)
-  if (!sale) throw new Refusal('活动已结束')
-  return sale
+  if (sale) return sale
+  // the reason the buyer can act on: wait for a sale to come, or none is left
+  const next = shownSale(db, itemId, kind, now)
+  throw new Refusal(next && next.starts_at > now ? '活动尚未开始' : '活动已结束')
 }
 
 /** a flash sale sells one piece a buyer: in one order, and in one order only while it is not deleted */
