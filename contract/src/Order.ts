@@ -40,6 +40,10 @@ export const buy = endpoint(
     num: wire.optional(wire.list()),
     // "miao" (flash sale) or "discount": priced at the running sale
     activity_type: wire.optional(wire.text()),
+    // a group goods bought alone names the group activity (and the group in view) it was bought from
+    tuanId: wire.optional(wire.id()),
+    tuanOrderId: wire.optional(wire.id()),
+    groupShoppingId: wire.optional(wire.id()),
   },
   obj({
     post_item: list(pricedLine),

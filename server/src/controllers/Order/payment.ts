@@ -1,16 +1,9 @@
 // The payment page for goods orders (and group orders and the postage of pickups out of the stock, which it pays here too).
 import type { Api } from '../../app'
 import * as Order from '@lumaro/contract/Order'
-import { ok, Refusal } from '../../protocol'
+import { ok } from '../../protocol'
 import { payOrder, payViewOf } from '../../domain/orderPayment'
-import { ownOrder, type OrderRow } from '../../db/repos/orders'
-import type { DB } from '../../db'
-
-function ownOrderOfKind(db: DB, userId: number, orderId: number, kinds: string[]): OrderRow {
-  const order = ownOrder(db, userId, orderId)
-  if (!order || !kinds.includes(order.kind)) throw new Refusal('订单不存在')
-  return order
-}
+import { ownOrderOfKind } from '../../domain/ownOrders'
 
 export default function OrderPaymentController(api: Api): void {
   api.action(Order.item_order, { auth: true }, ({ db, input, user }) => {
