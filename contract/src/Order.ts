@@ -55,6 +55,8 @@ export const buy = endpoint(
     coupon_lists: list(obj({ title: text(), value: num(), user_coupon_id: text() })),
     is_credit: int(),
     credit: num(),
+    /** what the pre-sale deposits take off the goods beyond their cost ("定金抵扣"); 0 for other goods */
+    deposit_deduction: num(),
     // the reduced confirmation shows these two
     address: optional(orderAddress),
     all_post_fee: text('0.00'),
@@ -165,6 +167,8 @@ export const order_detail = endpoint(
       delivery_time: text(),
       // the order's kind for the payment page ("order" for goods orders)
       type: optional(text()),
+      /** what came off between the goods and postage and the amount paid, one line each ("优惠券", "积分抵扣"...) */
+      deductions: list(obj({ name: text(), amount: text('0.00') })),
     }),
     comment_list: list(obj({ type: int(), content: text() })),
     has_community: flag(),
