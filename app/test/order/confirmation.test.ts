@@ -210,6 +210,12 @@ describe('order confirmation', () => {
     expect(replacePage).not.toHaveBeenCalled()
   })
 
+  it('takes the pre-sale deposit off as its own row and from the amount', async () => {
+    const { wrapper } = await openConfirmation({ buy: ok(priced({ deposit_deduction: '50.00', coupon_lists: [] })), postage: ok({ address: home, address_id: 11, post_fee: '0.00' }) })
+    expect(wrapper.findAll('.row').map((row) => row.text())).toContain('定金抵扣-￥50.00')
+    expect(payable(wrapper)).toBe('￥50.00')
+  })
+
   it('shows the refusal of the order and stays', async () => {
     const { wrapper, fake } = await openConfirmation()
     fake.answers['/Order/add_order'] = refused('请选择收货地址')
