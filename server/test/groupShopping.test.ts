@@ -75,6 +75,18 @@ describe('a group', () => {
     expect(await openGroups(activity)).toEqual([])
   })
 
+  it('prices each variant in the sheet as it is charged, in a group and bought alone', async () => {
+    const activity = newActivity(2)
+    const user = await buyer()
+    const sheet = JSON.parse((await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 }, user.token)).data.sku.sku) as Record<string, { price: string; alone_price: string }>
+    const skus = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id').all(activity.item.id) as Array<{ id: number }>
+    for (const sku of skus) {
+      const group = await platform.post('/GroupShopping/group_buy', { item_id: activity.item.id, props: sku.id, num: 1, ...choice(activity) }, user.token)
+      const alone = await platform.post('/Order/buy', { type: 'onbuy', item_id: activity.item.id, props: sku.id, num: 1, ...choice(activity) }, user.token)
+      expect(sheet[String(sku.id)]).toEqual(expect.objectContaining({ price: group.data.total_fee, alone_price: alone.data.payment }))
+    }
+  })
+
   it('tells a buyer whose group filled before they paid that it is full, on the payment page and when paying', async () => {
     const activity = newActivity(2)
     const [opener, first, late] = [await buyer(), await buyer(), await buyer()]

@@ -91,12 +91,15 @@ describe('the group goods page', () => {
     expect(nav.openPage).toHaveBeenCalledWith('/pages/order/group_buy?item_id=8&props=&num=1&tuanId=0&tuanOrderId=0&groupShoppingId=3')
   })
 
-  it('shows in the group sheet the group price of the variant chosen', async () => {
-    const { wrapper } = await open({ '/GroupShopping/detail': ok({ ...(detail([]).data as object), sku: { sku: JSON.stringify({ '11': { stock: 4, sku_img: '/e.svg', price: '72.50' } }) } }) })
-    await wrapper.find('.footer-group').trigger('click')
-    expect(wrapper.find('.spec-sheet .price').text()).toBe('¥69.00')
+  it.each([
+    ['group', '.footer-group', '¥69.00', '¥72.50'],
+    ['alone', '.footer-alone', '¥99.00', '¥104.00'],
+  ])('shows in the %s sheet the price of the variant chosen', async (_kind, button, before, after) => {
+    const { wrapper } = await open({ '/GroupShopping/detail': ok({ ...(detail([]).data as object), sku: { sku: JSON.stringify({ '11': { stock: 4, sku_img: '/e.svg', price: '72.50', alone_price: '104.00' } }) } }) })
+    await wrapper.find(button).trigger('click')
+    expect(wrapper.find('.spec-sheet .price').text()).toBe(before)
     await byText(wrapper, '标准', '.spec-sheet button.tag').trigger('click')
-    expect(wrapper.find('.spec-sheet .price').text()).toBe('¥72.50')
+    expect(wrapper.find('.spec-sheet .price').text()).toBe(after)
   })
 })
 

@@ -62,7 +62,10 @@ export default function GroupShoppingController(api: Api): void {
       is_collect: isCollected(db, viewer?.id, goods.id) ? 1 : 0,
       stock_total_num: skusOf(db, goods.id).reduce((sum, sku) => sum + sku.stock, 0),
       imgUrl: goods.pic,
-      ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, activity.price_fen) }),
+      ...specSheetOf(db, goods, {
+        price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, activity.price_fen),
+        alonePrice: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, buyerItemPrice(db, goods, viewer?.rank_id)),
+      }),
     })
   })
 
