@@ -1,9 +1,11 @@
 // The order placed is the one shown: a pasted address sent with an immediate
 // "提交订单" shows its postage before anything is placed; back from the
-// payment page and submit again answers the order already placed; a flash
+// payment page and submit again (a points exchange, a pickup) answers the
+// order already placed; a flash
 // sale that has not started says so and offers no buying.
 import type { Page } from '@playwright/test'
 import { changeAccount } from '../server/src/domain/ledger'
+import { fillStock, heldStock } from '../server/src/db/repos/resellerStock'
 import { expect, test, type Platform } from './fixtures'
 
 const startPicture = (page: Page) => page.getByLabel('启动图')
@@ -73,6 +75,34 @@ test('back from the payment page of a points exchange, then submit again, exchan
   expect(await exchange()).toBe(first)
   expect(before - points()).toBe(spent)
   expect(platform.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND kind = 'point'").get(ownUser.id)).toEqual({ n: 1 })
+})
+
+test('back from the payment page of a pickup, then pick up the same again, takes the stock once', async ({ page, platform, ownUser }) => {
+  equip(platform, ownUser.id)
+  const goods = platform.db
+    // one variant held, so the pickup list takes a quantity without a choice
+    .prepare('SELECT i.id AS item_id, MIN(s.id) AS sku_id, i.name FROM items i JOIN item_skus s ON s.item_id = i.id WHERE i.is_on_sale = 1 GROUP BY i.id ORDER BY i.id LIMIT 1 OFFSET 3')
+    .get() as { item_id: number; sku_id: number; name: string }
+  fillStock(platform.db, ownUser.id, goods.item_id, goods.sku_id, 26, Date.now())
+  await page.goto('/#/pages/goods/pickupGood')
+
+  const pickUpTwo = async () => {
+    const more = page.getByRole('button', { name: `增加${goods.name}的数量` })
+    await more.click()
+    await more.click()
+    await page.getByRole('button', { name: '立即提货' }).click()
+    await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
+    await expect(page.getByText('数量：x2')).toBeVisible()
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
+    return (await page.getByText(/^订单号：/).filter({ visible: true }).textContent()) ?? ''
+  }
+  const first = await pickUpTwo()
+  expect(heldStock(platform.db, ownUser.id, goods.sku_id)).toBe(24)
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '提货列表' })).toBeVisible()
+  expect(await pickUpTwo()).toBe(first)
+  expect(heldStock(platform.db, ownUser.id, goods.sku_id)).toBe(24)
 })
 
 test('a flash sale that has not started says so, with its start, and offers no buying', async ({ page, platform, ownUser }) => {
