@@ -1,8 +1,8 @@
 // The order placed is the one shown: a pasted address sent with an immediate
 // "提交订单" shows its postage before anything is placed; back from the
 // payment page and submit again (a points exchange, a pickup) answers the
-// order already placed; a flash
-// sale that has not started says so and offers no buying.
+// order already placed; a flash sale that has not started says so and
+// offers no buying.
 import type { Page } from '@playwright/test'
 import { changeAccount } from '../server/src/domain/ledger'
 import { fillStock, heldStock } from '../server/src/db/repos/resellerStock'
