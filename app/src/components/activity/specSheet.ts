@@ -32,7 +32,7 @@ export function readSkuMap(json: string): Record<string, SkuEntry> {
   if (!isRecord(parsed)) return map
   for (const [key, entry] of Object.entries(parsed)) {
     if (!isRecord(entry)) continue
-    map[key] = { stock: toNum(entry.stock), sku_img: toText(entry.sku_img), price: toText(entry.price), alone_price: toText(entry.alone_price) }
+    map[key] = { stock: toNum(entry.stock), sku_img: toText(entry.sku_img), price: toText(entry.price), ...(entry.alone_price !== undefined ? { alone_price: toText(entry.alone_price) } : {}) }
   }
   return map
 }
