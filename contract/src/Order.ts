@@ -1,5 +1,5 @@
 import { endpoint, flag, int, list, num, obj, optional, text, wire } from './schema'
-import { payReply, payRequest, payView, payViewRequest, shownAmount } from './payment'
+import { payReply, payRequest, payView, payViewRequest, platformAmount, shownAmount } from './payment'
 
 /** a delivery address as the order pages show it */
 export const orderAddress = obj({
@@ -40,6 +40,10 @@ export const buy = endpoint(
     num: wire.optional(wire.list()),
     // "miao" (flash sale) or "discount": priced at the running sale
     activity_type: wire.optional(wire.text()),
+    // a group goods bought alone names the group activity (and the group in view) it was bought from
+    tuanId: wire.optional(wire.id()),
+    tuanOrderId: wire.optional(wire.id()),
+    groupShoppingId: wire.optional(wire.id()),
   },
   obj({
     post_item: list(pricedLine),
@@ -51,6 +55,8 @@ export const buy = endpoint(
     coupon_lists: list(obj({ title: text(), value: num(), user_coupon_id: text() })),
     is_credit: int(),
     credit: num(),
+    /** what the pre-sale deposits take off the goods beyond their cost ("定金抵扣"); 0 for other goods */
+    deposit_deduction: num(),
     // the reduced confirmation shows these two
     address: optional(orderAddress),
     all_post_fee: text('0.00'),
@@ -91,7 +97,7 @@ export const add_order = endpoint(
     post_fee: wire.optional(wire.text()),
     ...shownAmount,
   },
-  obj({ order_id: text(), type: text() }),
+  obj({ order_id: text(), type: text(), ...platformAmount }),
 )
 
 // the payment view and the payment of goods orders (and group orders)
@@ -161,6 +167,8 @@ export const order_detail = endpoint(
       delivery_time: text(),
       // the order's kind for the payment page ("order" for goods orders)
       type: optional(text()),
+      /** what came off between the goods and postage and the amount paid, one line each ("优惠券", "积分抵扣"...) */
+      deductions: list(obj({ name: text(), amount: text('0.00') })),
     }),
     comment_list: list(obj({ type: int(), content: text() })),
     has_community: flag(),

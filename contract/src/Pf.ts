@@ -3,7 +3,7 @@
 // orders that reach the reseller from below. (Paying a replenishment or a
 // pickup's postage is in ./Pf/pay.)
 import { endpoint, flag, int, list, obj, optional, recordList, text, wire } from './schema'
-import { shownAmount } from './payment'
+import { platformAmount, shownAmount } from './payment'
 import { addressRecord } from './Address'
 
 /** a category of the pickup and replenishment lists; -1 stands for all */
@@ -94,6 +94,7 @@ export const doPick = endpoint(
     need_pay: int(),
     order_id: text(),
     type: text(),
+    ...platformAmount,
   }),
 )
 
@@ -139,7 +140,7 @@ export const buy = endpoint(
   }),
 )
 
-export const add_order = endpoint('/Pf/add_order', { item_ids: wire.list(), nums: wire.list(), cart_ids: wire.list(), ...shownAmount }, obj({ order_id: text(), type: text() }))
+export const add_order = endpoint('/Pf/add_order', { item_ids: wire.list(), nums: wire.list(), cart_ids: wire.list(), ...shownAmount }, obj({ order_id: text(), type: text(), ...platformAmount }))
 
 /** a goods line of an order as the stock's order screens show it */
 const orderLine = obj({ item_id: int(), pic_url: text(), item_title: text(), current_price: text('0.00'), num: int() })

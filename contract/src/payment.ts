@@ -1,6 +1,6 @@
 // What every kind of order shares on the payment page: the view of an order
 // to pay, the means it offers, and the pay reply handed to a provider.
-import { any, int, list, obj, text, wire } from './schema'
+import { any, int, list, obj, optional, text, wire } from './schema'
 
 /** codes of the means of payment that go through a provider; every other code is settled by the platform */
 export const PROVIDER_MEANS = { alipay: 1, wxpay: 2 } as const
@@ -65,3 +65,5 @@ export interface CashierOutcome {
  */
 export const shownAmount = { shown_amount: wire.optional(wire.text()) }
 export const PRICE_CHANGED = '价格已变化，请确认后提交'
+/** beside a placement's reply fields: with a PRICE_CHANGED refusal, the platform's payable amount */
+export const platformAmount = { payment: optional(text()) }

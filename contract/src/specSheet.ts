@@ -20,4 +20,6 @@ export interface SkuEntry {
   stock: number
   sku_img: string
   price: string
+  /** a group goods: the SKU's price bought alone, beside its group `price`; "" where there is none */
+  alone_price?: string
 }

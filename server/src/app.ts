@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   function failure(request: FastifyRequest, error: unknown): ApiReply {
-    if (error instanceof Refusal) return { error: 1, msg: error.message, data: {} }
+    if (error instanceof Refusal) return { error: 1, msg: error.message, data: error.data }
     if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
     if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
     request.log.error(error)

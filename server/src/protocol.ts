@@ -19,9 +19,12 @@ export interface UserRow {
   created_at: number
 }
 
-/** error 1: a refusal whose message the user can act on */
+/** error 1: a refusal whose message the user can act on; `data` goes with it when the app needs a figure to act on */
 export class Refusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly data: Record<string, unknown> = {},
+  ) {
     super(message)
   }
 }

@@ -24,8 +24,8 @@ function flashSale(position: number, stock: number) {
 
 const saleStock = (saleId: number) => (platform.db.prepare('SELECT stock FROM sales WHERE id = ?').get(saleId) as { stock: number }).stock
 
-function order(buyer: Buyer, sku: ReturnType<typeof flashSale>['sku'], num = 1) {
-  return platform.post('/Order/add_order', { ...orderFields(buyer, [[sku, num]]), activity_type: 'miao', cart_ids: '' }, buyer.token)
+function order(buyer: Buyer, sku: ReturnType<typeof flashSale>['sku'], num = 1, message = '') {
+  return platform.post('/Order/add_order', { ...orderFields(buyer, [[sku, num]], { message }), activity_type: 'miao', cart_ids: '' }, buyer.token)
 }
 
 const pay = (path: string, token: string, orderId: number | string, amount: string) => platform.post(path, { order_id: orderId, pay_type: BALANCE_MEANS, pament: amount }, token)
@@ -46,7 +46,8 @@ describe('a flash sale', () => {
     const buyer = newBuyer(platform)
     const checked = await platform.post('/Order/buy', { type: 'onbuy', item_id: sku.item_id, props: sku.id, num: 2, activity_type: 'miao', cart_ids: '' }, buyer.token)
     expect(checked).toMatchObject({ error: 1, msg: '每人限购一件' })
-    const replies = await Promise.all([order(buyer, sku), order(buyer, sku)])
+    // two different orders at once (the same one twice answers its first order)
+    const replies = await Promise.all([order(buyer, sku, 1, '一'), order(buyer, sku, 1, '二')])
     expect(replies.map((reply) => reply.msg).sort()).toEqual(['每人限购一件', expect.any(String)].sort())
     expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1)
     expect(saleStock(saleId)).toBe(9)
@@ -54,6 +55,15 @@ describe('a flash sale', () => {
     const placed = replies.find((reply) => reply.error === 0)!
     expect((await platform.post('/Order/del', { order_id: placed.data.order_id }, buyer.token)).error).toBe(0)
     expect((await order(buyer, sku)).error).toBe(0)
+  })
+
+  it('answers the same order sent twice at once with one order and one piece', async () => {
+    const { saleId, sku } = flashSale(32, 10)
+    const buyer = newBuyer(platform)
+    const replies = await Promise.all([order(buyer, sku), order(buyer, sku)])
+    expect(replies.map((reply) => reply.error)).toEqual([0, 0])
+    expect(replies[1].data.order_id).toBe(replies[0].data.order_id)
+    expect(saleStock(saleId)).toBe(9)
   })
 })
 

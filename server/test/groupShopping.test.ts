@@ -75,6 +75,37 @@ describe('a group', () => {
     expect(await openGroups(activity)).toEqual([])
   })
 
+  it('prices each variant in the sheet as it is charged, in a group and bought alone', async () => {
+    const activity = newActivity(2)
+    const user = await buyer()
+    const sheet = JSON.parse((await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 }, user.token)).data.sku.sku) as Record<string, { price: string; alone_price: string }>
+    const skus = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id').all(activity.item.id) as Array<{ id: number }>
+    for (const sku of skus) {
+      const group = await platform.post('/GroupShopping/group_buy', { item_id: activity.item.id, props: sku.id, num: 1, ...choice(activity) }, user.token)
+      const alone = await platform.post('/Order/buy', { type: 'onbuy', item_id: activity.item.id, props: sku.id, num: 1, ...choice(activity) }, user.token)
+      expect(sheet[String(sku.id)]).toEqual(expect.objectContaining({ price: group.data.total_fee, alone_price: alone.data.payment }))
+    }
+  })
+
+  it('tells a buyer whose group filled before they paid that it is full, on the payment page and when paying', async () => {
+    const activity = newActivity(2)
+    const [opener, first, late] = [await buyer(), await buyer(), await buyer()]
+    const opened = await order(opener, activity)
+    payFromBalance(platform, opened.data.order_id)
+    const [group] = await openGroups(activity)
+    const waiting = (await order(late, activity, group)).data.order_id
+    const view = (await platform.post('/GroupShopping/pay_view', { order_id: waiting }, late.token)).data
+    payFromBalance(platform, (await order(first, activity, group)).data.order_id)
+    expect(tuanStatus(group.tuan_id)).toBe('success')
+    const full = { error: 1, msg: '该团已满员，请重新开团或参加其他团' }
+    expect(await platform.post('/GroupShopping/pay_view', { order_id: waiting }, late.token)).toMatchObject(full)
+    expect(await platform.post('/Order/pay_order', { order_id: waiting, pay_type: 3, pament: view.payment }, late.token)).toMatchObject(full)
+    // nobody else learns of the order
+    expect(await platform.post('/GroupShopping/pay_view', { order_id: waiting }, first.token)).toMatchObject({ error: 1, msg: '订单不存在' })
+    // and opening a new group is open to them
+    expect((await order(late, activity)).error).toBe(0)
+  })
+
   it('fails at its deadline: every member’s payment goes back and so does the stock', async () => {
     const activity = newActivity(3, 2)
     const [opener, member] = [await buyer(), await buyer()]

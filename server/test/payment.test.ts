@@ -9,8 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => platform.close())
 
-async function placeOrder(buyer: Buyer, position = 20, num = 1): Promise<{ id: number; payment: string }> {
-  const placed = await platform.post('/Order/add_order', orderFields(buyer, [[skuAt(platform, position), num]]), buyer.token)
+async function placeOrder(buyer: Buyer, position = 20, num = 1, message = ''): Promise<{ id: number; payment: string }> {
+  const placed = await platform.post('/Order/add_order', orderFields(buyer, [[skuAt(platform, position), num]], { message }), buyer.token)
   expect(placed.error).toBe(0)
   const view = await platform.post('/Order/item_order', { order_id: placed.data.order_id }, buyer.token)
   return { id: placed.data.order_id, payment: view.data.payment }
@@ -79,7 +79,8 @@ describe('paying by balance', () => {
   it('never takes the balance below zero, even for two orders paid at once', async () => {
     const buyer = newBuyer(platform)
     const first = await placeOrder(buyer, 21)
-    const second = await placeOrder(buyer, 21)
+    // a remark of its own, or the same placement would answer the first order
+    const second = await placeOrder(buyer, 21, 1, '第二单')
     const fen = Math.round(Number(first.payment) * 100)
     platform.db.prepare("INSERT INTO accounts (user_id, account, amount) VALUES (?, 'balance', ?)").run(buyer.userId, fen + 1)
     const replies = await Promise.all([first, second].map((order) => platform.post('/Order/pay_order', { order_id: order.id, pay_type: 3, pament: order.payment }, buyer.token)))

@@ -95,8 +95,9 @@ describe('pickups', () => {
   it('lets one of two simultaneous pickups of the last pieces through; the stock never goes below zero', async () => {
     const goods = goodsAt(0)
     const user = await reseller([[goods.item_id, goods.sku_ids[0], 2]])
-    const pick = () => platform.post('/Pf/doPick', { item_id: goods.item_id, sku_id: 0, num: 2, address_id: user.address_id, message: '' }, user.token)
-    const replies = await Promise.all([pick(), pick()])
+    // remarks of their own: the same pickup sent twice answers its first order instead
+    const pick = (message: string) => platform.post('/Pf/doPick', { item_id: goods.item_id, sku_id: 0, num: 2, address_id: user.address_id, message }, user.token)
+    const replies = await Promise.all([pick('一'), pick('二')])
     expect(replies.map((reply) => reply.error).sort()).toEqual([0, 1])
     expect(replies.find((reply) => reply.error === 1)?.msg).toMatch(/已无库存|库存不足/)
     expect(heldStock(platform.db, user.id, goods.sku_ids[0])).toBe(0)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtils, LOGIN_PAGE, type Utils } from './api'
+import { forgetPlatformDate, platformNow } from './platformClock'
 import { webHttp } from '@/platform/http'
 import { memoryStore } from '../../test/support/memoryStore'
 import { closedPort, reply, startServer, type Handler, type LocalServer } from '../../test/support/localServer'
@@ -69,6 +70,17 @@ describe('ajax: the request', () => {
     ])
     // both sides percent-encoded: the keyword stays one field
     expect(request.body.toString()).toContain('keyword=a%26b%3Dc%20%E4%B8%AD%E6%96%87&')
+  })
+
+  it("takes the platform's clock from the Date of its replies", async () => {
+    const platformTime = Date.now() - 10 * 60 * 1000
+    answer = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', date: new Date(platformTime).toUTCString() })
+      response.end(JSON.stringify({ error: 0, msg: 'ok', data: {} }))
+    }
+    await makeUtils(server.base).utils.ajax('/Item/detail')
+    expect(Math.abs(platformNow() - platformTime)).toBeLessThan(2000)
+    forgetPlatformDate()
   })
 
   it('sends the token of the moment of the call', async () => {

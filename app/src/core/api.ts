@@ -5,6 +5,7 @@ import type { HttpTransport, KeyValueStore, MediaService } from '@/platform'
 import { same } from './read'
 import type { Uploads } from './upload'
 import { encodeForm, readBody, requestFields, type ApiResponse, type CommonFields, type Params } from './protocol'
+import { notePlatformDate } from './platformClock'
 
 export * from './protocol'
 
@@ -66,7 +67,10 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
     ((path, params, method) =>
       deps.http
         .postForm(deps.apiBase + path, encodeForm(requestFields(params, res)), deps.requestTimeout, method.toUpperCase())
-        .then((reply) => readBody(reply.body)))
+        .then((reply) => {
+          notePlatformDate(reply.date)
+          return readBody(reply.body)
+        }))
 
   function ajax<T = unknown>(path: string, params: Params = {}, method = 'POST'): Promise<ApiResponse<T>> {
     return send(path, params, method).then((body) => {

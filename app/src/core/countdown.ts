@@ -4,16 +4,19 @@
 // keeping the last day count.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { parseLocalTime, twoDigits } from './time'
+import { platformNow } from './platformClock'
 
 export interface CountdownOptions {
   /** show whole days in `d`, with the hours taken modulo 24; otherwise the hours are all hours left */
   days?: boolean
   /**
-   * "server": count from the `now` time given to `start` (the server's clock),
-   * so a phone with a wrong clock still shows the right time left;
-   * "phone": count from the phone's own clock.
+   * "server": count from the `now` time given to `start`; "platform" (the
+   * default): from the platform's clock as its replies tell it. Either way a
+   * phone with a wrong clock still shows the right time left.
    */
-  from?: 'server' | 'phone'
+  from?: 'server' | 'platform'
+  /** called once when the countdown reaches zero */
+  onZero?: () => void
 }
 
 const TICK_MS = 1000
@@ -43,7 +46,7 @@ export class ActivityCountdown {
   start(endTime: unknown, nowTime?: unknown): boolean {
     this.stop()
     const end = parseLocalTime(endTime)
-    const now = this.options.from === 'server' ? parseLocalTime(nowTime) : Date.now()
+    const now = this.options.from === 'server' ? parseLocalTime(nowTime) : platformNow()
     if (!Number.isFinite(end) || !Number.isFinite(now)) return false
     const left = Math.trunc((end - now) / 1000)
     if (left <= 0) return false
@@ -68,6 +71,7 @@ export class ActivityCountdown {
       this.h.value = 0
       this.m.value = 0
       this.s.value = 0
+      this.options.onZero?.()
       return
     }
     const hours = Math.floor(left / 3600)

@@ -42,13 +42,15 @@ export interface PayableParts {
   points: number
   /** the credit available while the credit switch is on, else 0 */
   credit: number
+  /** what pre-sale deposits take off the goods, 0 for other goods */
+  deposit?: number
   /** 0: deductions come off the goods only and the postage is always due; otherwise they may cover the postage too */
   is_coupon_postfee: number
 }
 
 /** What the order confirmation shows as the amount to pay. */
 export function payableAmount(parts: PayableParts): string {
-  const deductions = parts.coupon + parts.points + parts.credit
+  const deductions = (parts.deposit ?? 0) + parts.coupon + parts.points + parts.credit
   const amount = parts.is_coupon_postfee === 0 ? Math.max(0, parts.totalfee - deductions) + parts.post_fee : Math.max(0, parts.totalfee + parts.post_fee - deductions)
   return twoDecimals(amount)
 }

@@ -2,6 +2,8 @@
 export interface HttpReply {
   status: number
   body: string
+  /** the reply's `Date` header: the platform's clock */
+  date?: string
 }
 
 export interface UploadFile {
@@ -40,7 +42,7 @@ const earlyKey = (url: string, body: string) => `${url}\n${body}`
 export function sendEarly(url: string, body: string, timeoutMs: number): void {
   const reply = withTimeout(timeoutMs, async (signal) => {
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, signal })
-    return { status: response.status, body: await response.text() }
+    return { status: response.status, body: await response.text(), date: response.headers.get('date') ?? undefined }
   })
   // nobody may take it (another page opened first); its failure is then nobody's concern
   reply.catch(() => {})
@@ -77,7 +79,7 @@ export const webHttp: HttpTransport = {
         body: bodyless ? undefined : body,
         signal,
       })
-      return { status: response.status, body: await response.text() }
+      return { status: response.status, body: await response.text(), date: response.headers.get('date') ?? undefined }
     })
   },
 

@@ -60,6 +60,12 @@ describe('the auction page', () => {
     expect(clock(wrapper)).toBe(shown[1])
   })
 
+  it('names on the bid button the points fee each bid is charged', async () => {
+    const { wrapper } = await open({ '/ActivityItem/auction_detail': detail(at(600), { info: { end_time: at(600), price: '100.00', deposit: '50.00', price_step: '10.00', point: 5 } }) })
+    expect(wrapper.find('.bid').text()).toBe('出价（5积分/次）')
+    expect(wrapper.text()).toContain('手续费：5积分/次')
+  })
+
   it('shows the starting price and "暂无出价人" while nobody bid, the leader and the outbid bids otherwise', async () => {
     const { wrapper } = await open({ '/ActivityItem/auction_detail': detail(at(600)) })
     expect(wrapper.find('.current').text()).toBe('￥100.00')

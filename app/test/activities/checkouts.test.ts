@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ActionOrder from '@/pages/order/actionOrder.vue'
 import GroupBuy from '@/pages/order/group_buy.vue'
 import PointBuy from '@/pages/order/point_buy.vue'
+import type { Params } from '@/core/protocol'
 import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -31,7 +32,7 @@ describe('the activity checkouts', () => {
     expect(nav.openPage).toHaveBeenCalledWith('/pages/address/address')
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
-    expect(utils.callsTo('/ActivityItem/add_auction_order')).toEqual([{ order_id: '31', message: '' }])
+    expect(utils.callsTo('/ActivityItem/add_auction_order')).toEqual([{ order_id: '31', message: '', shown_amount: '88.00' }])
     expect(feedback.loading).toHaveBeenCalledWith('正在提交')
     expect(feedback.tip).toHaveBeenCalledWith('请选择收货地址')
   })
@@ -63,8 +64,10 @@ describe('the activity checkouts', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     await settle()
-    expect(utils.callsTo('/GroupShopping/add_group_order')).toEqual([{ item_ids: '8', nums: '1', sku_ids: '11', address_id: '9', message: '', tuanId: '57', tuanOrderId: '301', groupShoppingId: '3' }])
-    expect(nav.openPage).toHaveBeenCalledWith('/pages/order/payType?order_id=40&type=group')
+    expect(utils.callsTo('/GroupShopping/add_group_order')).toEqual([{ item_ids: '8', nums: '1', sku_ids: '11', address_id: '9', message: '', tuanId: '57', tuanOrderId: '301', groupShoppingId: '3', shown_amount: '75.00' }])
+    // the payment page takes the checkout's place, so back from it cannot place again
+    expect(nav.replacePage).toHaveBeenCalledWith('/pages/order/payType?order_id=40&type=group')
+    expect(nav.openPage).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -76,8 +79,9 @@ describe('the activity checkouts', () => {
     expect(wrapper.find('.order-lines').text()).toContain('900积分')
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
-    expect(utils.callsTo('/User/add_point_order')).toEqual([{ point_exchange_id: '4', num: '1', props: '21', address_id: '9' }])
-    expect(nav.openPage).toHaveBeenCalledWith(target)
+    expect(utils.callsTo('/User/add_point_order')).toEqual([{ point_exchange_id: '4', num: '1', props: '21', address_id: '9', shown_amount: '8.00' }])
+    expect(nav.replacePage).toHaveBeenCalledWith(target)
+    expect(nav.openPage).not.toHaveBeenCalled()
   })
 
   it('goes back a second after a refused checkout, and closes the indicator when a submit gets no reply', async () => {
@@ -93,6 +97,29 @@ describe('the activity checkouts', () => {
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
     expect(feedback.hideLoading).toHaveBeenCalled()
-    expect(nav.openPage).not.toHaveBeenCalled()
+    expect(nav.replacePage).not.toHaveBeenCalled()
+  })
+
+  it('prices the checkout again when the platform prices the order otherwise, and sends the new amount', async () => {
+    let total = '75.00'
+    const utils = fakePlatform(
+      {
+        '/GroupShopping/group_buy': () => groupReply(0),
+        '/GroupShopping/add_group_order': (fields: Params) => (fields.shown_amount === total ? ok({ order_id: 41, type: 'group' }) : { error: 1, msg: '价格已变化，请确认后提交', data: { payment: total } }),
+      },
+      { token: 't' },
+    )
+    const { wrapper } = await mountPage(GroupBuy, { path: 'pages/order/group_buy', query: groupQuery, utils })
+    total = '80.00'
+    utils.answers['/GroupShopping/group_buy'] = () => ok({ ...(groupReply(0).data as object), total_fee: total })
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(feedback.tip).toHaveBeenCalledWith('价格已变化，请确认后提交')
+    expect(wrapper.text()).toContain('实付款：￥80.00')
+    expect(nav.replacePage).not.toHaveBeenCalled()
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(utils.callsTo('/GroupShopping/add_group_order').map((sent) => sent.shown_amount)).toEqual(['75.00', '80.00'])
+    expect(nav.replacePage).toHaveBeenCalledWith('/pages/order/payType?order_id=41&type=group')
   })
 })

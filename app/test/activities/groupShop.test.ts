@@ -65,7 +65,41 @@ describe('the group goods page', () => {
     await wrapper.find('.spec-sheet button.buy').trigger('click')
     await settle()
     expect(utils.callsTo('/GroupShopping/group_buy')).toHaveLength(0)
+    // the purchase check names the group activity and the group in view; the confirmation gets the goods only
+    expect(utils.callsTo('/Order/buy')).toEqual([{ type: 'onbuy', item_id: '8', props: '', num: '1', tuanId: '0', tuanOrderId: '0', groupShoppingId: '3' }])
     expect(nav.openPage).toHaveBeenCalledWith('/pages/order/goods_order?type=onbuy&item_id=8&props=&num=1')
+  })
+
+  it('offers opening a new group once the group chosen has filled', async () => {
+    const group = { headimgurl: '', nickname: '张伟', num: 1, tuan_id: 57, tuan_order_id: 301 }
+    const { wrapper, utils } = await open({ '/GroupShopping/detail': detail([group]) })
+    await byText(wrapper, '去拼团').trigger('click')
+    await settle()
+    expect(wrapper.find('.footer-group').text()).toContain('一键参拼')
+    // the group fills meanwhile: joining is refused, and the open groups asked again no longer hold it
+    utils.answers['/GroupShopping/group_buy'] = { error: 1, msg: '该团已满员，请选择其他团', data: {} }
+    utils.answers['/GroupShopping/detail'] = detail([])
+    await wrapper.find('.footer-group').trigger('click')
+    await wrapper.find('.spec-sheet button.buy').trigger('click')
+    await settle()
+    expect(feedback.tip).toHaveBeenCalledWith('该团已满员，请选择其他团')
+    expect(wrapper.find('.footer-group').text()).toContain('一键开拼')
+    utils.answers['/GroupShopping/group_buy'] = ok({})
+    await wrapper.find('.spec-sheet button.buy').trigger('click')
+    await settle()
+    expect(utils.callsTo('/GroupShopping/group_buy').at(-1)).toMatchObject({ tuanId: '0', tuanOrderId: '0' })
+    expect(nav.openPage).toHaveBeenCalledWith('/pages/order/group_buy?item_id=8&props=&num=1&tuanId=0&tuanOrderId=0&groupShoppingId=3')
+  })
+
+  it.each([
+    ['group', '.footer-group', '¥69.00', '¥72.50'],
+    ['alone', '.footer-alone', '¥99.00', '¥104.00'],
+  ])('shows in the %s sheet the price of the variant chosen', async (_kind, button, before, after) => {
+    const { wrapper } = await open({ '/GroupShopping/detail': ok({ ...(detail([]).data as object), sku: { sku: JSON.stringify({ '11': { stock: 4, sku_img: '/e.svg', price: '72.50', alone_price: '104.00' } }) } }) })
+    await wrapper.find(button).trigger('click')
+    expect(wrapper.find('.spec-sheet .price').text()).toBe(before)
+    await byText(wrapper, '标准', '.spec-sheet button.tag').trigger('click')
+    expect(wrapper.find('.spec-sheet .price').text()).toBe(after)
   })
 })
 

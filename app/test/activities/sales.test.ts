@@ -35,10 +35,10 @@ const spec = {
   sku: { sku: JSON.stringify({ '11;22': { stock: 5, sku_img: '/red-m.svg', price: '88.00' } }) },
 }
 
-const miao = (endTime: string) =>
+const miao = (endTime: string, times: { state?: string; start_time?: string } = {}) =>
   ok({
     item_detail: { img_path: ['/a.svg'], title: '保温杯', price: '99.00', num: 30, sales_num: 12 },
-    item_miao: { miao_price: '59.00', left_num: 8, end_time: endTime },
+    item_miao: { miao_price: '59.00', left_num: 8, end_time: endTime, ...times },
     imgUrl: '/cup.svg',
     ...spec,
   })
@@ -87,6 +87,9 @@ describe('the sale details', () => {
     await tag(wrapper, '红').trigger('click')
     expect(wrapper.find('.spec-sheet .stock').text()).toBe('库存5件')
     expect(wrapper.find('.spec-sheet .pic').attributes('src')).toBe('/red-m.svg')
+    // the chosen variant's sale price, which the order is charged
+    expect(wrapper.find('.spec-sheet .price').text()).toBe('¥88.00')
+    expect(wrapper.find('.summary .price').text()).toContain('￥88.00')
     await tag(wrapper, '蓝').trigger('click')
     expect(wrapper.find('.spec-sheet .stock').text()).toBe('库存5件')
     expect(wrapper.find('.spec-sheet .chosen').text()).toBe('已选：蓝M')
@@ -101,7 +104,8 @@ describe('the sale details', () => {
     await buy.trigger('click')
     await buy.trigger('click')
     await settle()
-    expect(utils.callsTo('/Order/buy')).toEqual([{ type: 'onbuy', item_id: '9', props: '11,22', num: '1' }])
+    // the check names the activity, so the platform answers for the sale
+    expect(utils.callsTo('/Order/buy')).toEqual([{ type: 'onbuy', item_id: '9', props: '11,22', num: '1', activity_type: 'miao' }])
     expect(nav.openPage).toHaveBeenCalledWith('/pages/order/orderSettlement?type=onbuy&item_id=9&props=11%2C22&num=1&activity_type=miao')
   })
 
@@ -114,6 +118,37 @@ describe('the sale details', () => {
     expect(feedback.tip).toHaveBeenCalledWith('请选择规格')
     expect(nav.openPage).not.toHaveBeenCalled()
     expect(wrapper.find('.spec-sheet').isVisible()).toBe(true)
+  })
+
+  it('shows the sale price in the sheet until a variant is chosen', async () => {
+    const { wrapper } = await openSeckill()
+    await byText(wrapper, '立即购买', '.fixed-footer button').trigger('click')
+    expect(wrapper.find('.spec-sheet .price').text()).toBe('¥59.00')
+  })
+
+  it('shows a sale to come as such, counting down to its start, and offers no buying until it runs', async () => {
+    const start = at(2 * 3600 + 3 * 60 + 4)
+    let times = { state: 'upcoming', start_time: start }
+    const { wrapper, utils } = await openSeckill({ '/ActivityItem/miao_item': () => miao(at(3 * DAY), times) })
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(wrapper.find('[role="timer"]').text()).toBe(`即将开始${start.slice(5, 16)} 开抢距开始02:03:04`)
+    expect(wrapper.text()).not.toContain('剩余：')
+    const footer = byText(wrapper, '即将开始', '.fixed-footer button')
+    expect(footer.attributes('disabled')).toBeDefined()
+    // at its start the page asks again and the sale runs
+    times = { state: 'running', start_time: start }
+    vi.advanceTimersByTime((2 * 3600 + 3 * 60 + 4) * 1000)
+    await settle()
+    expect(utils.callsTo('/ActivityItem/miao_item')).toHaveLength(2)
+    expect(byText(wrapper, '立即购买', '.fixed-footer button').attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows an ended sale as ended, with no buying and no countdown', async () => {
+    const { wrapper } = await openSeckill({ '/ActivityItem/miao_item': miao(at(-60), { state: 'ended', start_time: at(-DAY) }) })
+    expect(wrapper.find('.summary').text()).toContain('活动已结束')
+    expect(byText(wrapper, '活动已结束', '.fixed-footer button').attributes('disabled')).toBeDefined()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('says so when the platform has no such goods, instead of a blank page', async () => {

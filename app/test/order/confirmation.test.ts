@@ -172,6 +172,50 @@ describe('order confirmation', () => {
     expect(goBack).toHaveBeenCalledTimes(1)
   })
 
+  it('waits for a postage on its way before placing, and shows a changed total instead of placing it unseen', async () => {
+    const { wrapper, fake } = await openConfirmation()
+    let answerPostage!: (reply: unknown) => void
+    fake.answers['/Order/get_post_fee'] = () => new Promise((resolve) => (answerPostage = resolve))
+    await wrapper.find('textarea').setValue('王五\n13800001111\n新疆乌鲁木齐市天山区')
+    // leaving the box for the button asks the postage; the tap comes right after
+    await wrapper.find('textarea').trigger('blur')
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(fake.callsTo('/Order/add_order')).toHaveLength(0)
+    answerPostage(ok({ address: home, address_id: '', post_fee: '17.00' }))
+    await settle()
+    expect(fake.callsTo('/Order/add_order')).toHaveLength(0)
+    expect(payable(wrapper)).toBe('￥117.00')
+    expect(tip).toHaveBeenCalledWith('价格已变化，请确认后提交')
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(fake.callsTo('/Order/add_order')).toEqual([expect.objectContaining({ copy_address: '王五\n13800001111\n新疆乌鲁木齐市天山区', shown_amount: '117.00' })])
+  })
+
+  it('places at once when the postage on its way leaves the total as shown', async () => {
+    const { wrapper, fake } = await openConfirmation()
+    await wrapper.find('textarea').trigger('blur')
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(fake.callsTo('/Order/add_order')).toEqual([expect.objectContaining({ shown_amount: '108.00' })])
+  })
+
+  it('shows the platform amount when the platform prices the order otherwise', async () => {
+    const { wrapper, fake } = await openConfirmation()
+    fake.answers['/Order/add_order'] = { error: 1, msg: '价格已变化，请确认后提交', data: { payment: '126.00' } }
+    await byText(wrapper, '提交订单').trigger('click')
+    await settle()
+    expect(tip).toHaveBeenCalledWith('价格已变化，请确认后提交')
+    expect(payable(wrapper)).toBe('￥126.00')
+    expect(replacePage).not.toHaveBeenCalled()
+  })
+
+  it('takes the pre-sale deposit off as its own row and from the amount', async () => {
+    const { wrapper } = await openConfirmation({ buy: ok(priced({ deposit_deduction: '50.00', coupon_lists: [] })), postage: ok({ address: home, address_id: 11, post_fee: '0.00' }) })
+    expect(wrapper.findAll('.row').map((row) => row.text())).toContain('定金抵扣-￥50.00')
+    expect(payable(wrapper)).toBe('￥50.00')
+  })
+
   it('shows the refusal of the order and stays', async () => {
     const { wrapper, fake } = await openConfirmation()
     fake.answers['/Order/add_order'] = refused('请选择收货地址')
@@ -183,7 +227,7 @@ describe('order confirmation', () => {
 })
 
 describe('reduced confirmation', () => {
-  it('prices on every show and places the order at the priced amount, opening the payment page on top', async () => {
+  it('prices on every show and places the order at the priced amount, giving its place to the payment page', async () => {
     const fake = fakePlatform({
       '/Order/buy': ok(priced({ address: home, all_post_fee: '0.00', payment: '66.00', coupon_lists: [] })),
       '/Order/add_order': ok({ order_id: 78, type: 'order' }),
@@ -201,7 +245,7 @@ describe('reduced confirmation', () => {
     expect(fake.callsTo('/Order/buy')).toHaveLength(2)
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
-    expect(fake.callsTo('/Order/add_order')[0]).toMatchObject({ address_id: '11', payment: '66', post_fee: '0.00', activity_type: 'miao', user_points: '0', is_default: 'false' })
-    expect(openPage).toHaveBeenLastCalledWith('/pages/order/payType?order_id=78&type=order')
+    expect(fake.callsTo('/Order/add_order')[0]).toMatchObject({ address_id: '11', payment: '66', post_fee: '0.00', activity_type: 'miao', user_points: '0', is_default: 'false', shown_amount: '66.00' })
+    expect(replacePage).toHaveBeenLastCalledWith('/pages/order/payType?order_id=78&type=order')
   })
 })

@@ -232,6 +232,12 @@ describe('order details', () => {
     expect(fake.callsTo('/Order/order_detail')).toHaveLength(3)
   })
 
+  it('lists each deduction between the postage and the amount paid', async () => {
+    const { wrapper } = await openDetail(detail({ total_fee: '89.00', post_fee: '0.00', payment: '75.00', deductions: [{ name: '保证金抵扣', amount: '14.00' }] }))
+    const rows = wrapper.findAll('.amounts-block .row').map((row) => row.text())
+    expect(rows).toEqual(['商品总价¥89.00', '运费¥0.00', '保证金抵扣-¥14.00', '实付款（含运费）¥75.00'])
+  })
+
   it('shows a quick order by its text', async () => {
     const { wrapper } = await openDetail(detail({ order_type: 1, message: '五常大米10袋', item: [], status: 1 }))
     expect(wrapper.text()).toContain('五常大米10袋')

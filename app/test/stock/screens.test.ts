@@ -3,7 +3,7 @@
 // tabs, paging and search, and where placing a pickup leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openPage, goBack } from '@/shell/navigation'
+import { openPage, goBack, replacePage } from '@/shell/navigation'
 import { tip, tipThen } from '@/core/feedback'
 import PickupGood from '@/pages/goods/pickupGood.vue'
 import Replenishment from '@/pages/goods/replenishment.vue'
@@ -315,8 +315,10 @@ describe('pickup confirmation', () => {
     await byText(wrapper, '提交订单').trigger('click')
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
-    expect(utils.callsTo('/Pf/doPick')).toEqual([{ item_id: '5', num: '2', sku_id: '30', address_id: '11', message: '' }])
-    expect(openPage).toHaveBeenCalledWith(page)
+    expect(utils.callsTo('/Pf/doPick')).toEqual([{ item_id: '5', num: '2', sku_id: '30', address_id: '11', message: '', shown_amount: '7.00' }])
+    // what follows takes the confirmation's place, so back cannot pick up twice
+    expect(replacePage).toHaveBeenCalledWith(page)
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it('shows a refused pricing and goes back a second later', async () => {

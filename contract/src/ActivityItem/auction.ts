@@ -2,7 +2,7 @@
 // user's own auctions, and the checkout of a won auction.
 import { endpoint, list, num, obj, optional, text, wire, type OutOf } from '../schema'
 import { checkoutAddress } from '../activityAddress'
-import { shownAmount } from '../payment'
+import { platformAmount, shownAmount } from '../payment'
 
 const auctionEntry = obj({ auction_id: text(), pic: text(), end_time: text(), item_title: text(), price: text('0.00') })
 export type AuctionListItem = OutOf<typeof auctionEntry>
@@ -72,5 +72,5 @@ export const auction_buy = endpoint(
 export const add_auction_order = endpoint(
   '/ActivityItem/add_auction_order',
   { order_id: wire.id(), address_id: wire.optional(wire.id()), message: wire.text(), ...shownAmount },
-  obj({ order_id: text(), type: text() }),
+  obj({ order_id: text(), type: text(), ...platformAmount }),
 )

@@ -14,13 +14,25 @@ const discountEntry = obj({ item_id: text(), pic_url: text(), title: text(), pri
 export type DiscountEntry = OutOf<typeof discountEntry>
 export const discount_list = endpoint('/ActivityItem/discount_list', activityListRequest, obj({ lists: list(discountEntry) }))
 
+/**
+ * Where a sale stands on the platform's clock: only a running sale can be
+ * bought. A platform that sends no state reads as running, as before.
+ */
+export const SALE_STATES = ['upcoming', 'running', 'ended'] as const
+export type SaleState = (typeof SALE_STATES)[number]
+const saleTimes = {
+  /** "upcoming", "running" or "ended" */
+  state: text('running'),
+  start_time: text(),
+}
+
 /** `id` is the goods id */
 export const miao_item = endpoint(
   '/ActivityItem/miao_item',
   { id: wire.id() },
   obj({
     item_detail: obj({ img_path: list(text()), title: text(), price: text('0.00'), num: text('0'), sales_num: text('0') }),
-    item_miao: obj({ miao_price: text('0.00'), left_num: text('0'), end_time: text() }),
+    item_miao: obj({ miao_price: text('0.00'), left_num: text('0'), end_time: text(), ...saleTimes }),
     imgUrl: text(),
     ...specFields,
   }),
@@ -38,7 +50,7 @@ export const discount_item = endpoint(
     price: text('0.00'),
     imgUrl: text(),
     item_detail: obj({ img_path: list(text()), sales_num: text('0'), num: text('0') }),
-    item_discount: obj({ end_time: text() }),
+    item_discount: obj({ end_time: text(), ...saleTimes }),
     ...specFields,
   }),
 )

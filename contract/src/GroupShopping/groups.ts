@@ -3,7 +3,7 @@
 import { endpoint, flag, list, obj, optional, text, wire, type OutOf } from '../schema'
 import { specFields } from '../specSheet'
 import { checkoutAddress } from '../activityAddress'
-import { shownAmount } from '../payment'
+import { platformAmount, shownAmount } from '../payment'
 import { activityListRequest } from '../ActivityItem/sale'
 
 const groupEntry = obj({
@@ -50,5 +50,5 @@ export type GroupCheckout = OutOf<typeof group_buy.reply>
 export const add_group_order = endpoint(
   '/GroupShopping/add_group_order',
   { item_ids: wire.list(), nums: wire.list(), sku_ids: wire.list(), address_id: wire.optional(wire.id()), message: wire.text(), ...groupChoice, ...shownAmount },
-  obj({ order_id: text(), type: text() }),
+  obj({ order_id: text(), type: text(), ...platformAmount }),
 )

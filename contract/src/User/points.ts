@@ -3,7 +3,7 @@
 import { endpoint, flag, list, num, obj, optional, text, wire, type OutOf } from '../schema'
 import { specFields } from '../specSheet'
 import { checkoutAddress } from '../activityAddress'
-import { shownAmount } from '../payment'
+import { platformAmount, shownAmount } from '../payment'
 
 const exchangeEntry = obj({ point_exchange_id: text(), pic_url: text(), title: text(), points: text('0') })
 export type ExchangeEntry = OutOf<typeof exchangeEntry>
@@ -45,7 +45,7 @@ export const add_point_order = endpoint(
   '/User/add_point_order',
   { point_exchange_id: wire.id(), num: wire.text(), props: wire.list(), address_id: wire.optional(wire.id()), ...shownAmount },
   // `need_pay` 0: the points covered everything
-  obj({ need_pay: num(), order_id: text(), type: text(), jump_url: text() }),
+  obj({ need_pay: num(), order_id: text(), type: text(), jump_url: text(), ...platformAmount }),
 )
 
 const pointOrder = obj({

@@ -9,12 +9,15 @@ import { accountAmount, changeAccount } from './ledger'
 import { buyerItemPrice, buyerSkuPrice, itemForSale } from './pricing'
 import { postageFen } from './postage'
 import { newOrderNumber } from './orderNumbers'
+import { findSaleableItem } from '../db/repos/items'
 import { usableCoupons, takeCoupon, type CouponRow } from '../db/repos/coupons'
 import { insertOrder } from '../db/repos/orders'
 import { takeSkuStock, takeSaleStock } from '../db/repos/stock'
 import { removeCartLines } from '../db/repos/cart'
 import { runningSaleOf, saleOrdersOf, skuById } from '../db/repos/purchase'
+import { shownSale } from '../db/repos/activitySales'
 import type { SaleRow } from './sales'
+import { checkShownAmount, earlierPlacement, placementKey, rememberPlacement } from './placement'
 
 /** whether a coupon, points and credit may also cover the postage (the shop's rule: they may not) */
 export const COUPON_COVERS_POSTAGE = false
@@ -25,6 +28,10 @@ export const POINTS_SHARE = 0.2
 const FEN_PER_POINT = POINT_CASH_FEN / 100
 
 export const MAX_QUANTITY = 99999
+
+/** a pre-sale piece's deposit, and what it counts for towards the price: the difference comes off */
+export const PRESALE_DEPOSIT_FEN = 10000
+export const PRESALE_DEPOSIT_WORTH_FEN = 15000
 
 /** what the buyer asks for: a quantity of one SKU of a goods */
 export interface WantedLine {
@@ -42,6 +49,8 @@ export interface PricedLine {
   props: string
   /** the unit price in fen */
   price_fen: number
+  /** sold in advance: ships free, and its deposit counts for more than it costs */
+  presale: boolean
 }
 
 /** the activity names the confirmations send, and the sale kinds they stand for */
@@ -52,8 +61,10 @@ export function activitySale(db: DB, itemId: number, activityType: string, now: 
   const kind = activityKinds[activityType]
   if (!kind) throw new Refusal('活动类型不正确')
   const sale = runningSaleOf(db, itemId, kind, now)
-  if (!sale) throw new Refusal('活动已结束')
-  return sale
+  if (sale) return sale
+  // the reason the buyer can act on: wait for a sale to come, or none is left
+  const next = shownSale(db, itemId, kind, now)
+  throw new Refusal(next && next.starts_at > now ? '活动尚未开始' : '活动已结束')
 }
 
 /** a flash sale sells one piece a buyer: in one order, and in one order only while it is not deleted */
@@ -78,7 +89,8 @@ export function priceLines(db: DB, rankId: number | null, wanted: WantedLine[], 
     if (line.num > sku.stock) throw new Refusal(`${item.name} ${sku.name}库存不足`)
     if (sale && sale.item_id !== item.id) throw new Refusal('活动商品不正确')
     const unitOfItem = sale ? sale.price_fen : buyerItemPrice(db, item, rankId)
-    return { item_id: item.id, sku_id: sku.id, buy_num: line.num, pic_url: item.pic, title: item.name, props: sku.name, price_fen: buyerSkuPrice(sku.price_fen, item.price_fen, unitOfItem) }
+    const price_fen = buyerSkuPrice(sku.price_fen, item.price_fen, unitOfItem)
+    return { item_id: item.id, sku_id: sku.id, buy_num: line.num, pic_url: item.pic, title: item.name, props: sku.name, price_fen, presale: !sale && item.is_presale === 1 }
   })
   if (sale && lines.reduce((sum, line) => sum + line.buy_num, 0) > sale.stock) throw new Refusal('活动库存不足')
   return lines
@@ -90,6 +102,22 @@ export function goodsFen(lines: PricedLine[]): number {
 
 export function pieces(lines: Array<{ buy_num: number }>): number {
   return lines.reduce((sum, line) => sum + line.buy_num, 0)
+}
+
+/** the pieces the postage is charged for: pre-sale goods ship free */
+export function postedPieces(lines: Array<{ buy_num: number; presale: boolean }>): number {
+  return pieces(lines.filter((line) => !line.presale))
+}
+
+/** the pieces of wanted lines the postage is charged for, before they are priced */
+export function postedPiecesWanted(db: DB, wanted: WantedLine[]): number {
+  return wanted.reduce((sum, line) => sum + (findSaleableItem(db, line.item_id)?.is_presale === 1 ? 0 : line.num), 0)
+}
+
+/** what the pre-sale deposits take off beyond their cost, never more than a piece's price */
+export function presaleFen(lines: PricedLine[]): number {
+  const bonus = PRESALE_DEPOSIT_WORTH_FEN - PRESALE_DEPOSIT_FEN
+  return lines.reduce((sum, line) => sum + (line.presale ? Math.min(bonus, line.price_fen) * line.buy_num : 0), 0)
 }
 
 /** what the buyer may use on a purchase of goods worth `goods` fen */
@@ -115,6 +143,8 @@ export function checkoutOffer(db: DB, userId: number, goods: number, now: number
 
 export interface AmountsInput {
   goods: number
+  /** the pre-sale deduction, off the goods before anything else */
+  presale?: number
   postage: number
   coupon: number
   /** the most the points may deduct */
@@ -138,8 +168,9 @@ export interface Amounts {
  * far as it is needed.
  */
 export function orderAmounts(input: AmountsInput): Amounts {
-  const points = input.usePoints ? Math.min(input.pointsCap, Math.max(0, input.goods - input.coupon)) : 0
-  const covered = COUPON_COVERS_POSTAGE ? input.goods + input.postage : input.goods
+  const goods = Math.max(0, input.goods - (input.presale ?? 0))
+  const points = input.usePoints ? Math.min(input.pointsCap, Math.max(0, goods - input.coupon)) : 0
+  const covered = COUPON_COVERS_POSTAGE ? goods + input.postage : goods
   const beforeCredit = Math.max(0, covered - input.coupon - points)
   const credit = input.useCredit ? Math.min(input.credit, beforeCredit) : 0
   return { points, credit, payment: beforeCredit - credit + (COUPON_COVERS_POSTAGE ? 0 : input.postage) }
@@ -167,16 +198,42 @@ export interface NewGoodsOrder {
   /** flash sales and discounts ship free */
   shipsFree: boolean
   now: number
+  /**
+   * a buyer's placement from a confirmation, with the amount it showed: it is
+   * checked against the platform's, and the same placement sent again while
+   * its order is unpaid answers that order
+   */
+  placement?: { shownAmount: string | undefined }
+}
+
+/** what makes two goods placements the same */
+function goodsPlacementKey(order: NewGoodsOrder): string {
+  return placementKey('order', {
+    lines: order.lines.map((line) => [line.item_id, line.sku_id, line.buy_num]),
+    sale: order.sale?.id ?? 0,
+    receiver: [order.receiver.name, order.receiver.mobile, order.receiver.address],
+    coupon: order.couponId,
+    points: order.usePoints,
+    credit: order.useCredit,
+    remark: order.remark,
+    cart: order.cartIds,
+  })
 }
 
 /** places a goods order, all or nothing; returns its id */
 export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
   const { user, lines, now } = order
+  const key = order.placement ? goodsPlacementKey(order) : undefined
   return db.transaction(() => {
+    if (key !== undefined) {
+      const earlier = earlierPlacement(db, user.id, key, order.placement?.shownAmount)
+      if (earlier !== undefined) return earlier
+    }
     // inside the order's transaction, so two orders sent at once cannot both pass
     checkSaleLimit(db, user.id, order.sale, pieces(lines))
     const goods = goodsFen(lines)
-    const postage = order.shipsFree ? 0 : postageFen(order.receiver.provinceId, pieces(lines))
+    const postage = order.shipsFree ? 0 : postageFen(order.receiver.provinceId, postedPieces(lines))
+    const presale = presaleFen(lines)
     const offer = checkoutOffer(db, user.id, goods, now)
     let coupon = 0
     if (order.couponId > 0) {
@@ -184,7 +241,8 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
       if (!found) throw new Refusal('优惠券不可用')
       coupon = found.value_fen
     }
-    const amounts = orderAmounts({ goods, postage, coupon, pointsCap: offer.pointsFen, usePoints: order.usePoints, credit: offer.creditFen, useCredit: order.useCredit })
+    const amounts = orderAmounts({ goods, presale, postage, coupon, pointsCap: offer.pointsFen, usePoints: order.usePoints, credit: offer.creditFen, useCredit: order.useCredit })
+    if (order.placement) checkShownAmount(order.placement.shownAmount, amounts.payment)
     const orderNo = newOrderNumber(db, now)
     const pointsUsed = Math.ceil(amounts.points / FEN_PER_POINT)
     const orderId = insertOrder(
@@ -204,6 +262,7 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
         points_used: pointsUsed,
         points_fen: amounts.points,
         credit_fen: amounts.credit,
+        presale_fen: presale,
         payment_fen: amounts.payment,
         sale_id: order.sale?.id ?? null,
         remark: order.remark,
@@ -220,6 +279,7 @@ export function placeGoodsOrder(db: DB, order: NewGoodsOrder): number {
       changeAccount(db, { userId: user.id, account: 'credit_debt', amount: amounts.credit, reason: '订单使用额度', reference: orderNo, now })
     }
     if (order.cartIds.length > 0) removeCartLines(db, user.id, order.cartIds)
+    if (key !== undefined) rememberPlacement(db, orderId, key)
     return orderId
   })()
 }

@@ -30,6 +30,8 @@ import {
   type TuanRow,
 } from '../db/repos/groupShopping'
 
+import { checkShownAmount, earlierPlacement, placementKey, rememberPlacement } from './placement'
+
 const HOUR = 60 * 60 * 1000
 export const MAX_GROUP_NUM = 99
 
@@ -85,10 +87,32 @@ export function checkGroupPurchase(db: DB, user: UserRow, purchase: GroupPurchas
   return { activity, goods, sku, num, tuan, unitFen: buyerSkuPrice(sku.price_fen, goods.price_fen, activity.price_fen) }
 }
 
-/** places a group order, taking its stock; returns the order id */
-export function placeGroupOrder(db: DB, user: UserRow, checked: CheckedGroupPurchase, receiver: Receiver, remark: string, now: number): number {
+/** the same group purchase sent again while its order is unpaid (see ./placement) */
+export function groupPlacementKey(purchase: GroupPurchase, receiver: Receiver, remark: string): string {
+  return placementKey('group', { ...purchase, receiver: [receiver.name, receiver.mobile, receiver.address], remark })
+}
+
+/** the unpaid order an identical group placement made before, or undefined */
+export function earlierGroupOrder(db: DB, userId: number, key: string, shownAmount: string | undefined): number | undefined {
+  return earlierPlacement(db, userId, key, shownAmount)
+}
+
+/**
+ * places a group order, taking its stock; returns the order id. A buyer's
+ * placement carries the amount shown, checked against the platform's.
+ */
+export function placeGroupOrder(
+  db: DB,
+  user: UserRow,
+  checked: CheckedGroupPurchase,
+  receiver: Receiver,
+  remark: string,
+  now: number,
+  placement?: { key: string; shownAmount: string | undefined },
+): number {
   return db.transaction(() => {
     const { activity, goods, sku, num, tuan, unitFen } = checked
+    if (placement) checkShownAmount(placement.shownAmount, unitFen * num)
     if (!takeSkuStock(db, sku.id, num)) throw new Refusal('库存不足')
     const orderId = insertActivityOrder(db, {
       user_id: user.id,
@@ -101,6 +125,7 @@ export function placeGroupOrder(db: DB, user: UserRow, checked: CheckedGroupPurc
       created_at: now,
     })
     insertGroupOrder(db, { orderId, userId: user.id, groupShoppingId: activity.id, tuanId: tuan?.id ?? null })
+    if (placement) rememberPlacement(db, orderId, placement.key)
     return orderId
   })()
 }

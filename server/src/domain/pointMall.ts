@@ -10,6 +10,8 @@ import { activityGoods, takeSkuStock, type ActivityGoodsRow, type SkuRow } from 
 import { insertActivityOrder, type Receiver } from '../db/repos/activityOrders'
 import { insertPointOrder, pointExchange, pointExchangeOfItem, takeExchangeStock, type PointExchangeRow } from '../db/repos/pointMall'
 
+import { checkShownAmount, earlierPlacement, placementKey, rememberPlacement } from './placement'
+
 export const MAX_EXCHANGE_NUM = 99
 
 export interface ExchangeRequest {
@@ -46,10 +48,31 @@ export function checkExchange(db: DB, user: UserRow, request: ExchangeRequest): 
   return { exchange, goods, sku, num, points }
 }
 
-/** places the exchange: points, stock and the order in one transaction; returns the order id */
-export function placeExchange(db: DB, user: UserRow, checked: CheckedExchange, receiver: Receiver, now: number): { orderId: number; needPay: boolean } {
+/** the same exchange sent again while its order waits for its postage (see ./placement) */
+export function exchangePlacementKey(request: ExchangeRequest, receiver: Receiver): string {
+  return placementKey('point', { exchange: request.exchangeId ?? 0, props: request.props, num: request.num, receiver: [receiver.name, receiver.mobile, receiver.address] })
+}
+
+/** the unpaid order an identical exchange made before, or undefined */
+export function earlierExchange(db: DB, userId: number, key: string, shownAmount: string | undefined): number | undefined {
+  return earlierPlacement(db, userId, key, shownAmount)
+}
+
+/**
+ * places the exchange: points, stock and the order in one transaction;
+ * returns the order id. A buyer's placement carries the postage shown.
+ */
+export function placeExchange(
+  db: DB,
+  user: UserRow,
+  checked: CheckedExchange,
+  receiver: Receiver,
+  now: number,
+  placement?: { key: string; shownAmount: string | undefined },
+): { orderId: number; needPay: boolean } {
   return db.transaction(() => {
     const { exchange, goods, sku, num, points } = checked
+    if (placement) checkShownAmount(placement.shownAmount, exchange.post_fee_fen)
     if (!takeExchangeStock(db, exchange.id, num) || !takeSkuStock(db, sku.id, num)) throw new Refusal('库存不足')
     const needPay = exchange.post_fee_fen > 0
     const orderId = insertActivityOrder(db, {
@@ -66,6 +89,7 @@ export function placeExchange(db: DB, user: UserRow, checked: CheckedExchange, r
     })
     insertPointOrder(db, orderId, exchange.id, exchange.points)
     changeAccount(db, { userId: user.id, account: 'points', amount: -points, reason: '积分兑换', reference: `point-order:${orderId}`, now }, '积分不足')
+    if (placement) rememberPlacement(db, orderId, placement.key)
     return { orderId, needPay }
   })()
 }

@@ -12,12 +12,20 @@ export interface SpecSheetOptions {
   price?: (sku: SkuRow) => number
   /** the stock a SKU shows, when the activity offers less than the SKU holds */
   stock?: (sku: SkuRow) => number
+  /** a group goods: the SKU's price bought alone, in fen */
+  alonePrice?: (sku: SkuRow) => number
 }
 
 export function specSheetOf(db: DB, goods: Pick<ActivityGoodsRow, 'id' | 'pic'>, options: SpecSheetOptions = {}) {
   const skus = skusOf(db, goods.id)
   const map: Record<string, SkuEntry> = {}
-  for (const sku of skus) map[String(sku.id)] = { stock: options.stock ? options.stock(sku) : sku.stock, sku_img: goods.pic, price: yuan(options.price ? options.price(sku) : sku.price_fen) }
+  for (const sku of skus)
+    map[String(sku.id)] = {
+      stock: options.stock ? options.stock(sku) : sku.stock,
+      sku_img: goods.pic,
+      price: yuan(options.price ? options.price(sku) : sku.price_fen),
+      ...(options.alonePrice ? { alone_price: yuan(options.alonePrice(sku)) } : {}),
+    }
   return {
     specList: [{ id: goods.id, name: '规格' }],
     specChildList: skus.map((sku) => ({ id: sku.id, pid: goods.id, name: sku.name })),

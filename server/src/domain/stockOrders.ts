@@ -16,6 +16,12 @@ import { fillStock, giveBackStock, takeStock } from '../db/repos/resellerStock'
 import { returnSkuStock, takeSkuStock } from '../db/repos/stock'
 import { PICKUP, REPLENISHMENT, setOrderSeller } from '../db/repos/stockOrders'
 import { cartLines, offerOf, removeCartLine } from '../db/repos/wholesale'
+import { checkShownAmount, earlierPlacement, placementKey, rememberPlacement } from './placement'
+
+/** a buyer's placement from a confirmation, with the amount it showed (see ./placement) */
+export interface Placement {
+  shownAmount: string | undefined
+}
 
 /** the kind the payment page is told for a pickup: it pays as a goods order and is listed with them */
 export const PICKUP_PAY_TYPE = 'order'
@@ -36,10 +42,19 @@ export function pricePickup(db: DB, user: UserRow, wanted: WantedPickup[], addre
  * Places a pickup: the pieces leave the stock now, and the delivery waits
  * for its postage (or ships at once when there is none to pay).
  */
-export function placePickup(db: DB, order: { user: UserRow; wanted: WantedPickup[]; address: AddressRow; remark: string; now: number }): { orderId: number; needPay: boolean } {
+export function placePickup(
+  db: DB,
+  order: { user: UserRow; wanted: WantedPickup[]; address: AddressRow; remark: string; now: number; placement?: Placement },
+): { orderId: number; needPay: boolean } {
   const { user, address, now } = order
+  const key = order.placement ? placementKey(PICKUP, { lines: order.wanted, address: address.id, remark: order.remark }) : undefined
   return db.transaction(() => {
+    if (key !== undefined) {
+      const earlier = earlierPlacement(db, user.id, key, order.placement?.shownAmount)
+      if (earlier !== undefined) return { orderId: earlier, needPay: true }
+    }
     const { lines, postageFen: postage } = pricePickup(db, user, order.wanted, address)
+    if (order.placement) checkShownAmount(order.placement.shownAmount, postage)
     const goods = lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)
     const orderId = insertOrder(
       db,
@@ -63,6 +78,7 @@ export function placePickup(db: DB, order: { user: UserRow; wanted: WantedPickup
     // two pickups of the last pieces at once: the second finds too few and changes nothing
     for (const line of lines) if (!takeStock(db, user.id, line.sku_id, line.num, now)) throw new Refusal(`${line.title}（${line.props}）库存不足，请减少提货数量`)
     if (postage === 0) markOrderPaid(db, orderId, 0, now)
+    if (key !== undefined) rememberPlacement(db, orderId, key)
     return { orderId, needPay: postage > 0 }
   })()
 }
@@ -78,11 +94,17 @@ export interface SentCart {
  * Places a replenishment of the wholesale cart as it was confirmed: the lines
  * sent must be the cart's as it stands, so nobody orders what they did not see.
  */
-export function placeReplenishment(db: DB, order: { user: UserRow; sent: SentCart; now: number }): number {
+export function placeReplenishment(db: DB, order: { user: UserRow; sent: SentCart; now: number; placement?: Placement }): number {
   const { user, sent, now } = order
   if (sent.cartIds.length === 0) throw new Refusal('请选择要补货的商品')
   if (sent.cartIds.length !== sent.itemIds.length || sent.cartIds.length !== sent.nums.length) throw new Refusal('补货商品信息不一致')
+  const key = order.placement ? placementKey(REPLENISHMENT, { cart: sent.cartIds, items: sent.itemIds, nums: sent.nums }) : undefined
   return db.transaction(() => {
+    if (key !== undefined) {
+      // the first placement emptied those cart lines, so only its order can answer the same lines again
+      const earlier = earlierPlacement(db, user.id, key, order.placement?.shownAmount)
+      if (earlier !== undefined) return earlier
+    }
     const cart = new Map(cartLines(db, user.id, user.rank_id).map((line) => [line.id, line]))
     const seller = sellerOf(db, user)
     const lines = sent.cartIds.map((cartId, index) => {
@@ -95,6 +117,7 @@ export function placeReplenishment(db: DB, order: { user: UserRow; sent: SentCar
       return { ...line, price_fen: variantPrice(line) }
     })
     const payment = lines.reduce((sum, line) => sum + line.price_fen * line.num, 0)
+    if (order.placement) checkShownAmount(order.placement.shownAmount, payment)
     const orderId = insertOrder(
       db,
       { order_no: newOrderNumber(db, now), user_id: user.id, kind: REPLENISHMENT, order_type: 0, status: 0, receiver_name: '', receiver_mobile: '', receiver_address: '', goods_fen: payment, payment_fen: payment, created_at: now },
@@ -106,6 +129,7 @@ export function placeReplenishment(db: DB, order: { user: UserRow; sent: SentCar
       if (!taken) throw new Refusal(`${line.title}（${line.props}）库存不足，请减少补货数量`)
       removeCartLine(db, user.id, line.id)
     }
+    if (key !== undefined) rememberPlacement(db, orderId, key)
     return orderId
   })()
 }

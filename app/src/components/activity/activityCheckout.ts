@@ -1,14 +1,16 @@
 // What the activity checkouts share: the query kept from the load, the order
 // asked for on every show (a refusal says why and goes back a second later),
-// and a submit under the masking "正在提交" indicator that opens the payment
-// page, or shows the platform's refusal in the indicator's place.
+// and a submit under the masking "正在提交" indicator (the shared placement)
+// that hands the accepted order on; a placement the platform prices
+// otherwise prices the checkout again, so it shows the platform's amount.
 import type { ApiResponse } from '@/core/protocol'
 import { isOk } from '@/core/api'
-import { hideLoading, loading, tip } from '@/core/feedback'
+import { tip } from '@/core/feedback'
 import { sendOnce } from '@/core/sending'
 import { goBack } from '@/shell/navigation'
 import { onLoad, onShow, onUnload } from '@/shell/usePage'
 import type { Query } from '@/shell/pageStack'
+import { placeOrder } from '@/components/order/placeOrder'
 
 export interface ActivityCheckoutOptions<R, S> {
   load: (query: Query) => Promise<ApiResponse<R>>
@@ -17,7 +19,7 @@ export interface ActivityCheckoutOptions<R, S> {
   submitted: (data: S) => void
 }
 
-export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>) {
+export function useActivityCheckout<R, S extends { payment?: string }>(options: ActivityCheckoutOptions<R, S>) {
   let query: Query = {}
   let closed = false
   onLoad((given) => {
@@ -27,7 +29,7 @@ export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>
     closed = true
   })
 
-  onShow(() => {
+  function load() {
     options.load(query).then(
       (reply) => {
         if (isOk(reply)) return options.loaded(reply.data)
@@ -38,20 +40,13 @@ export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>
       },
       () => {},
     )
-  })
+  }
+  onShow(load)
 
   const submit = sendOnce(() => {
     const sent = options.submit(query)
     if (!sent) return
-    loading('正在提交')
-    return sent.then(
-      (reply) => {
-        hideLoading()
-        if (!isOk(reply)) return tip(reply.msg)
-        options.submitted(reply.data)
-      },
-      () => hideLoading(),
-    )
+    return placeOrder(() => sent, options.submitted, load)
   })
 
   return { submit, query: () => query }

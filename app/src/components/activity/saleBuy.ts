@@ -1,7 +1,8 @@
 // Buying a flash-sale or discount goods from its variant sheet: the
 // platform checks the purchase, then the reduced confirmation opens with the
-// activity it is priced at. A refusal shows the platform's words; the sheet
-// stays open either way.
+// activity it is priced at. The check names the activity, so a sale that has
+// not started or has ended is refused here with its reason. A refusal shows
+// the platform's words; the sheet stays open either way.
 import * as orderApi from '@/api/Order'
 import { isOk } from '@/core/api'
 import { tip } from '@/core/feedback'
@@ -15,7 +16,7 @@ export function useSaleBuy(sheet: SpecSheet, goods: () => { item_id: string; act
     const { item_id, activity_type } = goods()
     const props = sheet.props()
     const num = String(sheet.state.num)
-    return orderApi.buy({ type: 'onbuy', item_id, props, num }).then((reply) => {
+    return orderApi.buy({ type: 'onbuy', item_id, props, num, activity_type }).then((reply) => {
       if (!isOk(reply)) return tip(reply.msg)
       openPage(pageUrl('pages/order/orderSettlement', { type: 'onbuy', item_id, props, num, activity_type }))
     })

@@ -32,7 +32,7 @@ export function readSkuMap(json: string): Record<string, SkuEntry> {
   if (!isRecord(parsed)) return map
   for (const [key, entry] of Object.entries(parsed)) {
     if (!isRecord(entry)) continue
-    map[key] = { stock: toNum(entry.stock), sku_img: toText(entry.sku_img), price: toText(entry.price) }
+    map[key] = { stock: toNum(entry.stock), sku_img: toText(entry.sku_img), price: toText(entry.price), ...(entry.alone_price !== undefined ? { alone_price: toText(entry.alone_price) } : {}) }
   }
   return map
 }
@@ -77,6 +77,12 @@ export function useSpecSheet() {
     return Object.hasOwn(state.sku, key) ? state.sku[key] : undefined
   }
 
+  /** the SKU of the values chosen now, when the map has it */
+  function chosenSku(): SkuEntry | undefined {
+    const key = skuKey(state.specChildList)
+    return key && Object.hasOwn(state.sku, key) ? state.sku[key] : undefined
+  }
+
   /** the chosen value ids joined by ",", as a purchase sends them */
   function props(): string {
     return state.specSelected.map((value) => value.id).join(',')
@@ -91,7 +97,7 @@ export function useSpecSheet() {
     if (current > 1) state.num = current - 1
   }
 
-  return { state, load, pick, props, plus, minus }
+  return { state, load, pick, chosenSku, props, plus, minus }
 }
 
 export type SpecSheet = ReturnType<typeof useSpecSheet>

@@ -22,6 +22,7 @@ import {
 } from '../../db/repos/auctions'
 import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
 import { ownActivityOrder, setOrderReceiver } from '../../db/repos/activityOrders'
+import { checkShownAmount } from '../../domain/placement'
 
 
 const TABS: readonly AuctionTab[] = [0, 1, 3]
@@ -126,6 +127,7 @@ export default function AuctionController(api: Api): void {
     const address = ownAddress(db, user.id, addressId)
     if (!address) throw new Refusal('收货地址不存在')
     const message = input.optionalText('message', { max: 200, label: '买家留言' })
+    checkShownAmount(input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined, order.payment_fen)
     if (!setOrderReceiver(db, order.id, receiverOf(address), message)) throw new Refusal('订单已支付')
     return ok({ order_id: order.id, type: 'auction' })
   })

@@ -2,6 +2,7 @@
 // of one goods on sale. Buying goes through the order confirmation.
 import type { Api } from '../../app'
 import * as Sale from '@lumaro/contract/ActivityItem/sale'
+import type { SaleState } from '@lumaro/contract/ActivityItem/sale'
 import { ok, Refusal } from '../../protocol'
 import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
@@ -12,6 +13,12 @@ import { salePage, shownSale } from '../../db/repos/activitySales'
 import { activityGoods, picturesOf, skusOf } from '../../db/repos/activityGoods'
 import type { DB } from '../../db'
 import type { SaleRow } from '../../domain/sales'
+
+/** where a sale stands, and when it starts and ends, on the platform's clock */
+function saleTimes(sale: SaleRow, now: number) {
+  const state: SaleState = now < sale.starts_at ? 'upcoming' : now < sale.ends_at ? 'running' : 'ended'
+  return { state, start_time: formatTime(sale.starts_at), end_time: formatTime(sale.ends_at) }
+}
 
 function saleGoods(db: DB, itemId: number, kind: SaleRow['kind'], now: number) {
   const goods = activityGoods(db, itemId)
@@ -34,17 +41,19 @@ export default function SaleController(api: Api): void {
   })
 
   api.action(Sale.miao_item, {}, ({ db, input, clock, viewer }) => {
-    const { goods, sale, stock } = saleGoods(db, input.id('id', '商品'), 'seckill', clock.now())
+    const now = clock.now()
+    const { goods, sale, stock } = saleGoods(db, input.id('id', '商品'), 'seckill', now)
     return ok({
       item_detail: { img_path: picturesOf(goods), title: goods.name, price: yuan(buyerItemPrice(db, goods, viewer?.rank_id)), num: stock, sales_num: goods.sales },
-      item_miao: { miao_price: yuan(sale.price_fen), left_num: sale.stock, end_time: formatTime(sale.ends_at) },
+      item_miao: { miao_price: yuan(sale.price_fen), left_num: sale.stock, ...saleTimes(sale, now) },
       imgUrl: goods.pic,
       ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, sale.price_fen) }),
     })
   })
 
   api.action(Sale.discount_item, {}, ({ db, input, clock, viewer }) => {
-    const { goods, sale, stock } = saleGoods(db, input.id('id', '商品'), 'discount', clock.now())
+    const now = clock.now()
+    const { goods, sale, stock } = saleGoods(db, input.id('id', '商品'), 'discount', now)
     const buyerFen = buyerItemPrice(db, goods, viewer?.rank_id)
     return ok({
       title: goods.name,
@@ -53,7 +62,7 @@ export default function SaleController(api: Api): void {
       price: yuan(buyerFen),
       imgUrl: goods.pic,
       item_detail: { img_path: picturesOf(goods), sales_num: goods.sales, num: stock },
-      item_discount: { end_time: formatTime(sale.ends_at) },
+      item_discount: saleTimes(sale, now),
       ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, sale.price_fen) }),
     })
   })

@@ -9,7 +9,7 @@ import { shownName } from '../../domain/people'
 import { specSheetOf } from '../../domain/specSheet'
 import { activityListQuery } from '../../domain/activityLists'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
-import { checkGroupPurchase, placeGroupOrder, type GroupPurchase } from '../../domain/groupShopping'
+import { checkGroupPurchase, earlierGroupOrder, groupPlacementKey, placeGroupOrder, type GroupPurchase } from '../../domain/groupShopping'
 import { groupPage, groupShopping, openTuans } from '../../db/repos/groupShopping'
 import { activityGoods, isCollected, picturesOf, skusOf } from '../../db/repos/activityGoods'
 
@@ -62,7 +62,10 @@ export default function GroupShoppingController(api: Api): void {
       is_collect: isCollected(db, viewer?.id, goods.id) ? 1 : 0,
       stock_total_num: skusOf(db, goods.id).reduce((sum, sku) => sum + sku.stock, 0),
       imgUrl: goods.pic,
-      ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, activity.price_fen) }),
+      ...specSheetOf(db, goods, {
+        price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, activity.price_fen),
+        alonePrice: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, buyerItemPrice(db, goods, viewer?.rank_id)),
+      }),
     })
   })
 
@@ -100,13 +103,20 @@ export default function GroupShoppingController(api: Api): void {
   api.action(Groups.add_group_order, { auth: true }, ({ db, input, user, clock }) => {
     const now = clock.now()
     const nums = input.intList('nums', { min: 0, label: '数量', maxCount: 1 })
-    const checked = checkGroupPurchase(db, user, { ...choice(input), itemId: onlyOne(input, 'item_ids'), props: [onlyOne(input, 'sku_ids')], num: nums[0] }, now)
+    const purchase: GroupPurchase = { ...choice(input), itemId: onlyOne(input, 'item_ids'), props: [onlyOne(input, 'sku_ids')], num: nums[0] }
     const addressId = input.optionalId('address_id')
     if (addressId === undefined) throw new Refusal('请选择收货地址')
     const address = ownAddress(db, user.id, addressId)
     if (!address) throw new Refusal('收货地址不存在')
     const message = input.optionalText('message', { max: 200, label: '买家留言' })
-    const orderId = placeGroupOrder(db, user, checked, receiverOf(address), message, now)
+    const receiver = receiverOf(address)
+    const shownAmount = input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined
+    const key = groupPlacementKey(purchase, receiver, message)
+    // asked before the group's checks: the earlier order holds the stock and the place being asked for
+    const earlier = earlierGroupOrder(db, user.id, key, shownAmount)
+    if (earlier !== undefined) return ok({ order_id: earlier, type: 'group' })
+    const checked = checkGroupPurchase(db, user, purchase, now)
+    const orderId = placeGroupOrder(db, user, checked, receiver, message, now, { key, shownAmount })
     return ok({ order_id: orderId, type: 'group' })
   })
 }

@@ -18,6 +18,9 @@ import {
   goodsFen,
   pieces,
   placeGoodsOrder,
+  postedPieces,
+  postedPiecesWanted,
+  presaleFen,
   priceLines,
   type Receiver,
   type WantedLine,
@@ -110,15 +113,17 @@ export default function OrderCheckoutController(api: Api): void {
       coupon_lists: offer.coupons.map((coupon) => ({ title: coupon.title, value: yuan(coupon.value_fen), user_coupon_id: coupon.id })),
       is_credit: offer.creditFen > 0 ? 1 : 0,
       credit: yuan(offer.creditFen),
+      deposit_deduction: yuan(presaleFen(lines)),
       ...(address ? { address: addressRecord(address) } : {}),
-      all_post_fee: yuan(sale || !address ? 0 : postageFen(address.province_id, pieces(lines))),
+      all_post_fee: yuan(sale || !address ? 0 : postageFen(address.province_id, postedPieces(lines))),
     })
   })
 
   // The postage for a pasted address, a chosen one, or else the buyer's
   // preferred one; the reply names the address it priced for.
   api.action(Order.get_post_fee, { auth: true }, ({ db, input, user }) => {
-    const count = pieces(wantedLines(input).map((line) => ({ buy_num: line.num })))
+    // pre-sale goods ship free
+    const count = postedPiecesWanted(db, wantedLines(input))
     const pasted = input.optionalText('copy_address', { max: 300, label: '地址信息' })
     if (pasted) {
       const parsed = parsePastedAddress(db, pasted)
@@ -161,6 +166,7 @@ export default function OrderCheckoutController(api: Api): void {
       cartIds: input.intList('cart_ids', { min: 1, label: '采购车商品', allowEmpty: true }),
       shipsFree: !!sale,
       now: clock.now(),
+      placement: { shownAmount: input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined },
     })
     return ok({ order_id: orderId, type: 'order' }, '下单成功')
   })

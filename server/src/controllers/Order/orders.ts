@@ -2,6 +2,7 @@
 // the parcel, receipt, deletion of an unpaid order, and returns.
 import type { Api } from '../../app'
 import * as Order from '@lumaro/contract/Order'
+import { orderDeductions } from '../../domain/orderDeductions'
 import { ok, Refusal } from '../../protocol'
 import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
@@ -96,6 +97,7 @@ export default function OrderListController(api: Api): void {
         pay_time: timeOrEmpty(order.paid_at),
         delivery_time: timeOrEmpty(order.shipped_at),
         type: order.kind,
+        deductions: orderDeductions(order),
       },
       comment_list: orderComments(db, order.id),
       has_community: order.status === 3 ? 1 : 0,

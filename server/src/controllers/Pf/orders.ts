@@ -34,6 +34,10 @@ function ownReplenishment(db: DB, userId: number, orderId: number): OrderRow {
   return ownOrderOfKind(db, userId, orderId, [REPLENISHMENT])
 }
 
+function shownPlacement(input: Input<'shown_amount'>) {
+  return { shownAmount: input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined }
+}
+
 // filter codes of the branch shops' orders: 1 all, 3 to ship, 4 shipped, 5 completed
 const branchStatus: Record<number, number | null> = { 1: null, 3: 1, 4: 2, 5: 3 }
 
@@ -62,7 +66,7 @@ export default function PfOrdersController(api: Api): void {
     const lines = wanted(input)
     if (!input.has('address_id') || input.raw('address_id')?.trim() === '') throw new Refusal('请选择收货地址')
     const address = ownAddress(db, user.id, input.id('address_id', '收货地址'))
-    const placed = placePickup(db, { user, wanted: lines, address, remark: input.optionalText('message', { max: 200, label: '留言' }), now: clock.now() })
+    const placed = placePickup(db, { user, wanted: lines, address, remark: input.optionalText('message', { max: 200, label: '留言' }), now: clock.now(), placement: shownPlacement(input) })
     return ok({ need_pay: placed.needPay ? 1 : 0, order_id: String(placed.orderId), type: PICKUP_PAY_TYPE }, '提货成功')
   })
 
@@ -75,6 +79,7 @@ export default function PfOrdersController(api: Api): void {
         nums: input.intList('nums', { min: 1, max: MAX_PIECES, label: '补货数量', allowEmpty: true }),
       },
       now: clock.now(),
+      placement: shownPlacement(input),
     })
     return ok({ order_id: String(orderId), type: REPLENISHMENT })
   })

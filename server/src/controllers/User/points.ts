@@ -6,7 +6,7 @@ import { ok, Refusal, type Input } from '../../protocol'
 import { yuan } from '../../domain/money'
 import { specSheetOf } from '../../domain/specSheet'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
-import { checkExchange, placeExchange, type ExchangeRequest } from '../../domain/pointMall'
+import { checkExchange, earlierExchange, exchangePlacementKey, placeExchange, type ExchangeRequest } from '../../domain/pointMall'
 import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
 import { EXCHANGE_ORDERS, exchangePage, POINT_ORDER_FILTERS, pointExchange, pointLevels, pointOrderPage } from '../../db/repos/pointMall'
 
@@ -62,12 +62,19 @@ export default function PointMallController(api: Api): void {
   })
 
   api.action(Points.add_point_order, { auth: true }, ({ db, input, user, clock }) => {
-    const checked = checkExchange(db, user, exchangeRequest(input, input.id('point_exchange_id', '兑换商品'), undefined))
+    const request = exchangeRequest(input, input.id('point_exchange_id', '兑换商品'), undefined)
     const addressId = input.optionalId('address_id')
     if (addressId === undefined) throw new Refusal('请选择收货地址')
     const address = ownAddress(db, user.id, addressId)
     if (!address) throw new Refusal('收货地址不存在')
-    const placed = placeExchange(db, user, checked, receiverOf(address), clock.now())
+    const receiver = receiverOf(address)
+    const shownAmount = input.optionalText('shown_amount', { max: 20, label: '应付金额' }) || undefined
+    const key = exchangePlacementKey(request, receiver)
+    // asked before the exchange's checks: the earlier order already holds the points and the stock
+    const earlier = earlierExchange(db, user.id, key, shownAmount)
+    if (earlier !== undefined) return ok({ need_pay: 1, order_id: earlier, type: 'point', jump_url: 'pay_view' }, '请支付运费')
+    const checked = checkExchange(db, user, request)
+    const placed = placeExchange(db, user, checked, receiver, clock.now(), { key, shownAmount })
     return ok({ need_pay: placed.needPay ? 1 : 0, order_id: placed.orderId, type: 'point', jump_url: 'pay_view' }, placed.needPay ? '请支付运费' : '兑换成功')
   })
 

@@ -92,6 +92,10 @@ const statements = preparedFor((db: DB) => ({
   joined: db.prepare('SELECT * FROM group_orders WHERE tuan_id = ? AND joined_at IS NOT NULL AND refunded_at IS NULL ORDER BY joined_at'),
   waiting: db.prepare('SELECT * FROM group_orders WHERE tuan_id = ? AND joined_at IS NULL'),
   refunded: db.prepare('UPDATE group_orders SET refunded_at = ? WHERE order_id = ? AND refunded_at IS NULL'),
+  withdrawnTuan: db.prepare(
+    `SELECT t.status FROM orders o JOIN group_orders g ON g.order_id = o.id JOIN tuans t ON t.id = g.tuan_id
+     WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NOT NULL AND g.joined_at IS NULL`,
+  ),
 }))
 
 export function groupPage(db: DB, query: ActivityListQuery): GroupListRow[] {
@@ -164,4 +168,9 @@ export function waitingOrders(db: DB, tuanId: number): GroupOrderRow[] {
 
 export function markRefunded(db: DB, orderId: number, now: number): boolean {
   return statements(db).refunded.run(now, orderId).changes === 1
+}
+
+/** how the group ended that a withdrawn, unpaid group order of the user was placed to join; undefined for any other order */
+export function withdrawnOrderTuanStatus(db: DB, userId: number, orderId: number): TuanRow['status'] | undefined {
+  return (statements(db).withdrawnTuan.get(orderId, userId) as { status: TuanRow['status'] } | undefined)?.status
 }

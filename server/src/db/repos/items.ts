@@ -57,7 +57,10 @@ export interface ItemRow {
 }
 
 /** what pricing and selling a goods needs */
-export type SaleableItemRow = Pick<ItemRow, 'id' | 'name' | 'pic' | 'price_fen' | 'market_price_fen' | 'is_on_sale'>
+export type SaleableItemRow = Pick<ItemRow, 'id' | 'name' | 'pic' | 'price_fen' | 'market_price_fen' | 'is_on_sale'> & {
+  /** 1: sold in advance, shipped free, with a deposit worth more than it costs */
+  is_presale: number
+}
 
 export interface SkuRow {
   id: number
@@ -68,7 +71,7 @@ export interface SkuRow {
 
 const statements = preparedFor((db: DB) => ({
   item: db.prepare<[number], ItemRow>('SELECT id, name, pic, pics, description, price_fen, market_price_fen, sales, is_on_sale, supplier_id FROM items WHERE id = ?'),
-  saleable: db.prepare<[number], SaleableItemRow>('SELECT id, name, pic, price_fen, market_price_fen, is_on_sale FROM items WHERE id = ?'),
+  saleable: db.prepare<[number], SaleableItemRow>('SELECT id, name, pic, price_fen, market_price_fen, is_on_sale, is_presale FROM items WHERE id = ?'),
   description: db.prepare<[number], { description: string }>('SELECT description FROM items WHERE id = ?'),
   stockTotal: db.prepare<[number], { total: number }>('SELECT COALESCE(SUM(stock), 0) AS total FROM item_skus WHERE item_id = ?'),
   skus: db.prepare<[number], SkuRow>('SELECT id, name, price_fen, stock FROM item_skus WHERE item_id = ? ORDER BY sort, id'),

@@ -24,6 +24,8 @@ export interface OrderRow {
   points_used: number
   points_fen: number
   credit_fen: number
+  /** what a pre-sale deposit took off beyond its cost */
+  presale_fen: number
   payment_fen: number
   sale_id: number | null
   remark: string
@@ -75,7 +77,7 @@ export interface ReturnRow {
 }
 
 export type NewOrder = Pick<OrderRow, 'order_no' | 'user_id' | 'kind' | 'order_type' | 'status' | 'receiver_name' | 'receiver_mobile' | 'receiver_address' | 'created_at'> &
-  Partial<Pick<OrderRow, 'goods_fen' | 'post_fee_fen' | 'coupon_fen' | 'points_used' | 'points_fen' | 'credit_fen' | 'payment_fen' | 'sale_id' | 'remark' | 'message' | 'supplier_id'>>
+  Partial<Pick<OrderRow, 'goods_fen' | 'post_fee_fen' | 'coupon_fen' | 'points_used' | 'points_fen' | 'credit_fen' | 'presale_fen' | 'payment_fen' | 'sale_id' | 'remark' | 'message' | 'supplier_id'>>
 
 export type NewLine = Omit<OrderLineRow, 'id' | 'order_id'>
 
@@ -88,9 +90,9 @@ const LISTED = `o.kind IN (${LISTED_KINDS.map((kind) => `'${kind}'`).join(', ')}
 const statements = preparedFor((db: DB) => ({
   insert: db.prepare(
     `INSERT INTO orders (order_no, user_id, kind, order_type, status, receiver_name, receiver_mobile, receiver_address, goods_fen, post_fee_fen, coupon_fen,
-       points_used, points_fen, credit_fen, payment_fen, sale_id, remark, message, supplier_id, created_at)
+       points_used, points_fen, credit_fen, presale_fen, payment_fen, sale_id, remark, message, supplier_id, created_at)
      VALUES (@order_no, @user_id, @kind, @order_type, @status, @receiver_name, @receiver_mobile, @receiver_address, @goods_fen, @post_fee_fen, @coupon_fen,
-       @points_used, @points_fen, @credit_fen, @payment_fen, @sale_id, @remark, @message, @supplier_id, @created_at)`,
+       @points_used, @points_fen, @credit_fen, @presale_fen, @payment_fen, @sale_id, @remark, @message, @supplier_id, @created_at)`,
   ),
   insertLine: db.prepare('INSERT INTO order_lines (order_id, item_id, sku_id, title, props, pic, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
   numberTaken: db.prepare('SELECT 1 FROM orders WHERE order_no = ?'),
@@ -149,6 +151,7 @@ export function insertOrder(db: DB, order: NewOrder, lines: NewLine[]): number {
       points_used: 0,
       points_fen: 0,
       credit_fen: 0,
+      presale_fen: 0,
       payment_fen: 0,
       sale_id: null,
       remark: '',

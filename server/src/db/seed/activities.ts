@@ -268,8 +268,8 @@ function seedPreSaleGoods(db: DB, dataDir: string, now: number): void {
   const name = '九阳 预售款可视空气炸锅'
   const priceFen = 29900
   db.prepare(
-    `INSERT INTO items (id, name, category_id, supplier_id, pic, pics, description, price_fen, market_price_fen, sales, popularity, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO items (id, name, category_id, supplier_id, pic, pics, description, price_fen, market_price_fen, sales, popularity, created_at, is_presale)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   ).run(
     PRE_SALE_ITEM_ID,
     name,
