@@ -26,7 +26,7 @@ test('a pasted address with an immediate "提交订单" shows its postage first,
   equip(platform, ownUser.id)
   const item = platform.db.prepare('SELECT i.id, s.id AS sku_id FROM items i JOIN item_skus s ON s.item_id = i.id WHERE i.is_on_sale = 1 AND i.is_presale = 0 AND s.stock > 5 ORDER BY i.id LIMIT 1 OFFSET 8').get() as { id: number; sku_id: number }
   await page.goto(`/#/pages/order/goods_order?type=supplier&item_id=${item.id}&props=${item.sku_id}&num=2`)
-  await expect(page.getByRole('button', { name: '收货地址：周家里' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^收货地址：\s*周家里/ })).toBeVisible()
   const near = (await footerAmount(page).textContent()) ?? ''
 
   // a far zone typed in, then the button at once: the box is left as the button is tapped

@@ -54,10 +54,10 @@ test('a buyer logs in by typing, takes goods into the cart, checks out, pays by 
 
   await shown(phone, { role: 'heading', name: '结算信息' })
   await shown(phone, { name: '数量：x3' })
-  await tap(phone, { role: 'button', name: '收货地址：周家里' })
+  await tap(phone, { role: 'button', name: '收货地址：周家里', partial: true })
   await tap(phone, { name: '周公司' })
   // back on the confirmation, the chosen address is priced: remote, 3 pieces
-  await shown(phone, { role: 'button', name: '收货地址：周公司' })
+  await shown(phone, { role: 'button', name: '收货地址：周公司', partial: true })
   await shown(phone, { name: '￥25.00' })
 
   await tap(phone, { role: 'button', name: '提交订单' })
