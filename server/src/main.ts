@@ -10,7 +10,7 @@ import { LogSmsGateway } from './services'
 const settings = readSettings()
 const db = openDatabase(settings.dbFile)
 const seeded = seedIfEmpty(db, { settings, clock: systemClock })
-const server = await buildApp({ db, clock: systemClock, settings, services: { sms: new LogSmsGateway() }, logger: false })
+const server = await buildApp({ db, clock: systemClock, settings, services: { sms: new LogSmsGateway() }, logger: { level: settings.logLevel } })
 await server.listen({ host: settings.host, port: settings.port })
 console.log(`Lumaro platform on http://${settings.host}:${settings.port}/, reached as ${settings.publicUrl}/ (database ${settings.dbFile}${seeded ? ', seeded now' : ''})`)
 if (seeded) console.log(`Demo buyer: ${settings.demoMobile} / password from LUMARO_DEMO_PASSWORD (default in README)`)

@@ -26,6 +26,8 @@ export interface Settings {
   wallet: WalletSettings
   /** the key the payment providers sign their notifications with (the sandbox cashier's, in development) */
   paySecret: string
+  /** the lowest level of what the platform logs: errors always, with their stack */
+  logLevel: string
 }
 
 /** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
@@ -63,6 +65,8 @@ function readWallet(env: NodeJS.ProcessEnv): WalletSettings {
   }
 }
 
+const LOG_LEVELS = ['error', 'warn', 'info', 'debug']
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const dbFile = resolve(root, env.LUMARO_DB ?? 'data/lumaro.db')
   const host = env.HOST ?? '127.0.0.1'
@@ -82,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
     wallet: readWallet(env),
     paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
+    logLevel: LOG_LEVELS.includes(env.LUMARO_LOG_LEVEL ?? '') ? (env.LUMARO_LOG_LEVEL as string) : 'warn',
   }
 }

@@ -52,6 +52,54 @@ describe('protocol', () => {
   })
 })
 
+describe('bodies that are not the form the app sends', () => {
+  const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+  const inject = (url: string, type: string, payload: string) => platform.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+
+  it.each([
+    ['an object-valued field', '{"account_id":{"toString":1},"sid":"64"}'],
+    ['a field nested 5,000 deep', `{"sid":"64","p":${deep(5000)}}`],
+    ['a list of objects', '[{"sid":"64"}]'],
+    ['plain fields', '{"sid":"64","p":"1"}'],
+  ])('refuses JSON with %s on an action, saying so', async (_case, payload) => {
+    for (const path of ['/api/Item/lists', '/api/User/login', '/api/Supplier/apply_supplier']) {
+      const response = await inject(path, 'application/json', payload)
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ error: 1, msg: '请求格式不正确，请以表单提交', data: {} })
+    }
+  })
+
+  it.each([
+    ['an object-valued field', '{"trade_no":{"toString":1}}'],
+    ['a field nested 2,000 deep', `{"trade_no":${deep(2000)}}`],
+    ['a list', '["0123456789abcdef0123456789abcdef"]'],
+    ['no JSON', '{nope'],
+  ])("refuses %s on the sandbox cashier's JSON routes", async (_case, payload) => {
+    expect((await inject('/sandbox/trade', 'application/json', payload)).statusCode).toBe(400)
+  })
+
+  it('reads flat JSON on the sandbox cashier, and no JSON where providers post forms', async () => {
+    expect((await inject('/sandbox/trade', 'application/json', '{"trade_no":"0123456789abcdef0123456789abcdef"}')).statusCode).toBe(404)
+    expect((await inject('/pay/notify/alipay', 'application/json', '{"trade_no":"x"}')).statusCode).toBe(415)
+  })
+
+  it('logs an unexpected error with its stack, and answers it without one', async () => {
+    const lines: string[] = []
+    const failing = await buildTestPlatform({
+      services: { passwords: { hash: () => Promise.reject(new Error('hash broke')), verify: () => Promise.reject(new Error('verify broke')) } },
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    })
+    try {
+      const reply = await failing.post('/User/login', { mobile: '13700137001', password: 'whatever' })
+      expect(reply).toEqual({ error: 1, msg: '系统繁忙，请稍后再试', data: {} })
+      const logged = lines.map((line) => JSON.parse(line) as { level: number; err?: { message: string; stack: string } }).find((entry) => entry.err)
+      expect(logged).toMatchObject({ level: 50, err: { message: 'verify broke', stack: expect.stringMatching(/verify broke\n\s+at /) } })
+    } finally {
+      await failing.close()
+    }
+  })
+})
+
 describe('replies the platform itself refuses', () => {
   /** what a listening platform answers to bytes sent as they are */
   async function rawExchange(text: string): Promise<string> {
