@@ -206,6 +206,11 @@ describe('supplier application', () => {
     ['only the business licence missing', { business_img: '' }, '请上传营业执照'],
     ['a password too short', { password: '12345' }, '密码长度应为6-32位'],
     ['a telephone of letters', { mobile: 'call me' }, '请输入正确的电话号码'],
+    ['a name too long', { contact_person: '名'.repeat(31) }, '姓名过长'],
+    ['a telephone too long', { mobile: '1'.repeat(21) }, '电话过长'],
+    ['a company name too long', { name: '店'.repeat(101) }, '公司名称过长'],
+    ['an address too long', { address: '路'.repeat(201) }, '店铺地址过长'],
+    ['an id too long', { id: '1'.repeat(16) }, '申请不存在，请重新进入页面'],
   ])('checks in the order of the form: %s', async (_case, extra, msg) => {
     expect(await apply(extra)).toMatchObject({ error: 1, msg })
   })

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 import { readSettings } from '../src/settings'
+import { endpointsByPath } from '@lumaro/contract'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -96,6 +97,29 @@ describe('bodies that are not the form the app sends', () => {
       expect(logged).toMatchObject({ level: 50, err: { message: 'verify broke', stack: expect.stringMatching(/verify broke\n\s+at /) } })
     } finally {
       await failing.close()
+    }
+  })
+})
+
+describe('refusals of a field', () => {
+  it('name the field as the screen does, never by its name on the wire, on every action', async () => {
+    // a platform of its own: every action is called, as the demo buyer, with bad values
+    const own = await buildTestPlatform()
+    try {
+      const token = own.tokenFor()
+      const named: string[] = []
+      for (const [path, entry] of endpointsByPath()) {
+        const names = Object.keys(entry.request)
+        for (const name of names)
+          for (const value of ['x'.repeat(5000), 'abc', '-1', '']) {
+            const fields = { ...Object.fromEntries(names.map((other) => [other, '1'])), save: '1', [name]: value }
+            const reply = await own.post(path, fields, token)
+            if (reply.error === 1 && /[A-Za-z]/.test(reply.msg.replace(/logo/g, ''))) named.push(`${path} ${name}: ${reply.msg}`)
+          }
+      }
+      expect(named).toEqual([])
+    } finally {
+      await own.close()
     }
   })
 })
