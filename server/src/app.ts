@@ -15,6 +15,7 @@ import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
+import { MemoryRequestCounts } from './http/requestCounts'
 import { answerErrorsInProtocol, clientErrorHandler, frameworkErrors } from './http/protocolErrors'
 import { registerDelivery } from './http/delivery'
 import { acceptFlatJson, refuseJsonBodies } from './http/jsonBodies'
@@ -89,7 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await scope.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 9, fields: 50, fieldSize: 64 * 1024 } })
     uploads = scope
   })
-  await limitAccountRequests(server, settings)
+  await limitAccountRequests(server, settings, services.requestCounts ?? new MemoryRequestCounts(clock))
 
   for (const folder of ['uploads', 'media']) mkdirSync(join(settings.dataDir, folder), { recursive: true })
   const incomingDir = join(settings.dataDir, 'incoming')

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 import { hashPassword, verifyPassword, type PasswordHasher } from '../src/domain/passwords'
+import { ManualClock } from '../src/clock'
+import { MemoryRequestCounts } from '../src/http/requestCounts'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -171,6 +173,34 @@ describe('a login flood', () => {
     } finally {
       await limited.close()
     }
+  })
+})
+
+describe('request limits', () => {
+  it('hold across platforms that share one store of counts, and start again with the next window', async () => {
+    const clock = new ManualClock()
+    const counts = new MemoryRequestCounts(clock)
+    const env = { LUMARO_ACCOUNT_REQUESTS_PER_MINUTE: '3' }
+    const [first, second] = await Promise.all([buildTestPlatform({ env, clock, services: { requestCounts: counts } }), buildTestPlatform({ env, clock, services: { requestCounts: counts } })])
+    try {
+      const login = (on: TestPlatform) => on.post('/User/login', { mobile: '13700137001', password: 'wrong' }, '', '203.0.113.70')
+      const messages = [(await login(first)).msg, (await login(second)).msg, (await login(first)).msg, (await login(second)).msg]
+      expect(messages.slice(0, 3)).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误'])
+      expect(messages[3]).toMatch(/^操作过于频繁，请60秒后再试$/)
+      clock.advance(MINUTE)
+      expect((await login(second)).msg).toBe('账号或密码错误')
+    } finally {
+      await Promise.all([first.close(), second.close()])
+    }
+  })
+
+  it('forget the key used longest ago once they hold as many as they may', async () => {
+    const counts = new MemoryRequestCounts(new ManualClock(), 2)
+    await counts.hit('a', MINUTE)
+    await counts.hit('b', MINUTE)
+    await counts.hit('a', MINUTE)
+    await counts.hit('c', MINUTE)
+    expect([(await counts.hit('a', MINUTE)).count, (await counts.hit('b', MINUTE)).count]).toEqual([3, 1])
   })
 })
 
