@@ -16,6 +16,7 @@ import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, typ
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
 import { MemoryRequestCounts } from './http/requestCounts'
+import { capConnectionsPerAddress, connectionTimeouts } from './http/connections'
 import { answerErrorsInProtocol, clientErrorHandler, frameworkErrors } from './http/protocolErrors'
 import { registerDelivery } from './http/delivery'
 import { acceptFlatJson, refuseJsonBodies } from './http/jsonBodies'
@@ -76,7 +77,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
     frameworkErrors,
     clientErrorHandler,
+    ...connectionTimeouts(settings.connections),
   })
+  capConnectionsPerAddress(server.server, settings.connections.perAddress)
   await server.register(formbody)
   refuseJsonBodies(server)
   let json!: FastifyInstance

@@ -21,4 +21,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const)
       db.close()
       process.exit(0)
     })
+    // a connection still sending its request is not waited for long
+    setTimeout(() => server.server.closeAllConnections(), 2000).unref()
   })

@@ -28,6 +28,34 @@ export interface Settings {
   paySecret: string
   /** the lowest level of what the platform logs: errors always, with their stack */
   logLevel: string
+  connections: ConnectionSettings
+}
+
+/** what one connection may take of the platform */
+export interface ConnectionSettings {
+  /** until a request's headers have arrived */
+  headersTimeoutMs: number
+  /** until a whole request, its body included, has arrived */
+  requestTimeoutMs: number
+  /** an idle kept-alive connection is closed after this */
+  keepAliveTimeoutMs: number
+  /** connections one client address may hold open at once (0: no limit) */
+  perAddress: number
+}
+
+function readConnections(env: NodeJS.ProcessEnv): ConnectionSettings {
+  const positive = (name: string, fallback: number) => {
+    const value = Math.floor(Number(env[name] ?? fallback))
+    return Number.isFinite(value) && value > 0 ? value : fallback
+  }
+  const headersTimeoutMs = positive('LUMARO_HEADERS_TIMEOUT_MS', 10_000)
+  return {
+    headersTimeoutMs,
+    // Node wants the request's limit no shorter than the headers'
+    requestTimeoutMs: Math.max(headersTimeoutMs, positive('LUMARO_REQUEST_TIMEOUT_MS', 60_000)),
+    keepAliveTimeoutMs: positive('LUMARO_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    perAddress: Math.max(0, Math.floor(Number(env.LUMARO_CONNECTIONS_PER_ADDRESS ?? 256)) || 0),
+  }
 }
 
 /** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
@@ -86,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     accountRequestsPerMinute: Number(env.LUMARO_ACCOUNT_REQUESTS_PER_MINUTE ?? 20),
     wallet: readWallet(env),
     paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
+    connections: readConnections(env),
     logLevel: LOG_LEVELS.includes(env.LUMARO_LOG_LEVEL ?? '') ? (env.LUMARO_LOG_LEVEL as string) : 'warn',
   }
 }

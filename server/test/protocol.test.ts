@@ -166,6 +166,67 @@ describe('replies the platform itself refuses', () => {
   })
 })
 
+describe('slow connections', () => {
+  const limits = { LUMARO_HEADERS_TIMEOUT_MS: '300', LUMARO_REQUEST_TIMEOUT_MS: '600', LUMARO_KEEP_ALIVE_TIMEOUT_MS: '300' }
+
+  /** a connection that sends `text` and then nothing; resolves when the platform closes it, with what it answered */
+  function hold(port: number, text: string, localAddress = '127.0.0.1') {
+    const started = Date.now()
+    let received = ''
+    let onOpen!: () => void
+    const opened = new Promise<void>((resolve) => (onOpen = resolve))
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
+      if (text) socket.write(text)
+      onOpen()
+    })
+    socket.on('data', (chunk) => (received += chunk))
+    socket.on('error', () => {})
+    const closed = new Promise<{ afterMs: number; received: string }>((resolve) => socket.on('close', () => resolve({ afterMs: Date.now() - started, received })))
+    return { opened, closed, socket }
+  }
+
+  it('closes connections that never finish within their time, and answers a request meanwhile', async () => {
+    const own = await buildTestPlatform({ seed: false, env: limits })
+    try {
+      const { port } = new URL(await own.listen())
+      const held = [
+        ...Array.from({ length: 20 }, () => hold(Number(port), '')),
+        ...Array.from({ length: 20 }, () => hold(Number(port), 'POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nX-Slow: ')),
+        ...Array.from({ length: 20 }, () => hold(Number(port), 'POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsid=64')),
+        // a finished request, its connection then left idle
+        hold(Number(port), 'POST /api/Nope/nothing HTTP/1.1\r\nHost: platform.test\r\nContent-Length: 0\r\n\r\n'),
+      ]
+      await Promise.all(held.map((connection) => connection.opened))
+      const answer = await fetch(`http://127.0.0.1:${port}/api/Nope/nothing`, { method: 'POST' })
+      expect(await answer.json()).toMatchObject({ error: 1, msg: '接口不存在' })
+      const closes = await Promise.all(held.map((connection) => connection.closed))
+      // each within its limit and Node's check of it, with room for a busy machine
+      for (const { afterMs } of closes) expect(afterMs).toBeLessThan(2000)
+      expect(closes.at(-1)?.received).toMatch(/^HTTP\/1\.1 200/)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('closes the connections of one address beyond its share at once, and still answers another address', async () => {
+    const own = await buildTestPlatform({ seed: false, env: { ...limits, LUMARO_CONNECTIONS_PER_ADDRESS: '5', LUMARO_HEADERS_TIMEOUT_MS: '5000', LUMARO_REQUEST_TIMEOUT_MS: '5000' } })
+    try {
+      const port = Number(new URL(await own.listen()).port)
+      const held = Array.from({ length: 5 }, () => hold(port, 'POST /api/Shop/diy HTTP/1.1\r\n'))
+      await Promise.all(held.map((connection) => connection.opened))
+      // the server counts a connection once it has accepted it
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      const beyond = hold(port, '')
+      expect((await beyond.closed).afterMs).toBeLessThan(1000)
+      const other = hold(port, 'POST /api/Nope/nothing HTTP/1.1\r\nHost: platform.test\r\nContent-Length: 0\r\nConnection: close\r\n\r\n', '127.0.0.2')
+      expect((await other.closed).received).toMatch(/^HTTP\/1\.1 200/)
+      for (const connection of held) connection.socket.destroy()
+    } finally {
+      await own.close()
+    }
+  })
+})
+
 describe('the public address', () => {
   const PUBLIC = 'http://shop.lumaro.test:8080'
   let addressed: TestPlatform
