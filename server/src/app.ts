@@ -97,7 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   for (const folder of ['uploads', 'media']) mkdirSync(join(settings.dataDir, folder), { recursive: true })
   const incomingDir = join(settings.dataDir, 'incoming')
-  await registerDelivery(server, settings)
+  await registerDelivery(server, { settings, db, clock })
   const pruning = schedulePruning(db, clock, (error) => server.log.error(error))
   server.addHook('onClose', async () => pruning.stop())
 

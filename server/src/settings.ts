@@ -29,6 +29,10 @@ export interface Settings {
   /** the lowest level of what the platform logs: errors always, with their stack */
   logLevel: string
   connections: ConnectionSettings
+  /** the key private pictures' links are signed with; '' for one generated once and kept in the data folder */
+  linkSecret: string
+  /** how long a link to a private picture lasts at least, in minutes */
+  privateLinkMinutes: number
 }
 
 /** what one connection may take of the platform */
@@ -115,6 +119,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     wallet: readWallet(env),
     paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
     connections: readConnections(env),
+    linkSecret: env.LUMARO_LINK_SECRET ?? '',
+    privateLinkMinutes: Math.max(1, Math.floor(Number(env.LUMARO_PRIVATE_LINK_MINUTES ?? 60)) || 60),
     logLevel: LOG_LEVELS.includes(env.LUMARO_LOG_LEVEL ?? '') ? (env.LUMARO_LOG_LEVEL as string) : 'warn',
   }
 }

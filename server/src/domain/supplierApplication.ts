@@ -9,6 +9,7 @@ import type * as SupplierApply from '@lumaro/contract/Supplier/apply'
 import { SUPPLIER_STATES } from '@lumaro/contract/Supplier/apply'
 import type { PasswordHasher } from './passwords'
 import { ownPicture } from './ownPictures'
+import { keepPicturesPrivate } from './privatePictures'
 import {
   reviewSupplierApplication,
   saveSupplierApplication,
@@ -27,8 +28,8 @@ type Info = ReplySent<typeof SupplierApply.get_supplier>['supplier_info']
 
 const none: Info = { contact_person: '', mobile: '', password: '', name: '', address: '', logo: '', img: '', business_img: '', status: '', id: '' }
 
-/** the user's own application as the form reads it */
-export function supplierInfo(db: DB, userId: number): Info {
+/** the user's own application as the form reads it, its pictures as links that `link` signs */
+export function supplierInfo(db: DB, userId: number, link: (path: string) => string): Info {
   const row = supplierApplicationOfUser(db, userId)
   if (!row) return none
   return {
@@ -37,9 +38,9 @@ export function supplierInfo(db: DB, userId: number): Info {
     password: KEPT_PASSWORD,
     name: row.name,
     address: row.address,
-    logo: row.logo,
-    img: row.img,
-    business_img: row.business_img,
+    logo: link(row.logo),
+    img: link(row.img),
+    business_img: link(row.business_img),
     status: row.status,
     id: row.id,
   }
@@ -92,6 +93,7 @@ export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId
       business_img: businessImg,
       submitted_at: now,
     })
+    keepPicturesPrivate(db, [logo, img, businessImg])
   })()
 }
 
