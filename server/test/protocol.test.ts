@@ -106,14 +106,14 @@ describe('refusals of a field', () => {
     // a platform of its own: every action is called, as the demo buyer, with bad values
     const own = await buildTestPlatform()
     try {
-      const token = own.tokenFor()
       const named: string[] = []
       for (const [path, entry] of endpointsByPath()) {
         const names = Object.keys(entry.request)
         for (const name of names)
           for (const value of ['x'.repeat(5000), 'abc', '-1', '']) {
             const fields = { ...Object.fromEntries(names.map((other) => [other, '1'])), save: '1', [name]: value }
-            const reply = await own.post(path, fields, token)
+            // a session of its own each time: one of the actions is the logout
+            const reply = await own.post(path, fields, own.tokenFor())
             if (reply.error === 1 && /[A-Za-z]/.test(reply.msg.replace(/logo/g, ''))) named.push(`${path} ${name}: ${reply.msg}`)
           }
       }
