@@ -167,7 +167,7 @@ describe('replies the platform itself refuses', () => {
 })
 
 describe('slow connections', () => {
-  const limits = { LUMARO_HEADERS_TIMEOUT_MS: '300', LUMARO_REQUEST_TIMEOUT_MS: '600', LUMARO_KEEP_ALIVE_TIMEOUT_MS: '300' }
+  const limits = { LUMARO_HEADERS_TIMEOUT_MS: '800', LUMARO_REQUEST_TIMEOUT_MS: '1200', LUMARO_KEEP_ALIVE_TIMEOUT_MS: '300' }
 
   /** a connection that sends `text` and then nothing; resolves when the platform closes it, with what it answered */
   function hold(port: number, text: string, localAddress = '127.0.0.1') {
@@ -197,11 +197,16 @@ describe('slow connections', () => {
         hold(Number(port), 'POST /api/Nope/nothing HTTP/1.1\r\nHost: platform.test\r\nContent-Length: 0\r\n\r\n'),
       ]
       await Promise.all(held.map((connection) => connection.opened))
-      const answer = await fetch(`http://127.0.0.1:${port}/api/Nope/nothing`, { method: 'POST' })
-      expect(await answer.json()).toMatchObject({ error: 1, msg: '接口不存在' })
+      // answered while the others are held; a request that ends meanwhile must not spare them
+      for (let i = 0; i < 3; i++) {
+        const answer = await fetch(`http://127.0.0.1:${port}/api/Nope/nothing`, { method: 'POST' })
+        expect(await answer.json()).toMatchObject({ error: 1, msg: '接口不存在' })
+      }
+      const once = hold(Number(port), 'POST /api/Nope/nothing HTTP/1.1\r\nHost: platform.test\r\nContent-Length: 0\r\nConnection: close\r\n\r\n')
+      expect((await once.closed).received).toMatch(/^HTTP\/1\.1 200/)
       const closes = await Promise.all(held.map((connection) => connection.closed))
-      // each within its limit and Node's check of it, with room for a busy machine
-      for (const { afterMs } of closes) expect(afterMs).toBeLessThan(2000)
+      // each within its limit, with room for a busy machine
+      for (const { afterMs } of closes) expect(afterMs).toBeLessThan(3000)
       expect(closes.at(-1)?.received).toMatch(/^HTTP\/1\.1 200/)
     } finally {
       await own.close()
