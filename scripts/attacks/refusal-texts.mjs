@@ -2,7 +2,7 @@
 // long, not a number, negative or empty, as the demo buyer: how many
 // different refusals name a field by its name on the wire ("contact_person过长")
 // instead of as the screen shows it. Prints them.
-//   node server/scripts/attacks/refusal-texts.mjs [--server-dir DIR]
+//   node scripts/attacks/refusal-texts.mjs [--server-dir DIR]
 import { DEMO_PASSWORD, startPlatform } from './platform.mjs'
 import { endpoints } from './contract.mjs'
 

@@ -3,7 +3,7 @@
 // many guesses are weighed (answered "账号或密码错误" rather than locked),
 // and whether the right password gets in past the lock of five. The requests
 // per minute are raised for the run, so that the lock alone is measured.
-//   node server/scripts/attacks/login-burst.mjs [--server-dir DIR]
+//   node scripts/attacks/login-burst.mjs [--server-dir DIR]
 import { DEMO_PASSWORD, startPlatform } from './platform.mjs'
 
 async function burst(rightAt) {

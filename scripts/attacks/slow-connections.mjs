@@ -3,7 +3,7 @@
 // many are still open as time passes (until all are closed, or --seconds),
 // and how long an ordinary request takes while they are held. Then 300
 // connections from one address: how many the platform keeps.
-//   node server/scripts/attacks/slow-connections.mjs [--server-dir DIR] [--seconds 75]
+//   node scripts/attacks/slow-connections.mjs [--server-dir DIR] [--seconds 75]
 import { connect } from 'node:net'
 import { option, startPlatform } from './platform.mjs'
 

@@ -1,7 +1,7 @@
 // JSON bodies with an object-valued field, or nested 5,000 deep, sent to
 // every action: how many answer "系统繁忙，请稍后再试" (an internal error),
 // and how many lines with a stack the platform logged for them.
-//   node server/scripts/attacks/odd-bodies.mjs [--server-dir DIR]
+//   node scripts/attacks/odd-bodies.mjs [--server-dir DIR]
 import { startPlatform } from './platform.mjs'
 import { actionPaths } from './contract.mjs'
 

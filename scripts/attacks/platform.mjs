@@ -26,7 +26,7 @@ function freePort() {
 }
 
 export async function startPlatform(env = {}) {
-  const serverDir = resolve(option('server-dir', fileURLToPath(new URL('../..', import.meta.url))))
+  const serverDir = resolve(option('server-dir', fileURLToPath(new URL('../../server', import.meta.url))))
   const port = Number(option('port', 0)) || (await freePort())
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-attack-'))
   const output = []

@@ -3,7 +3,7 @@ import { register } from 'tsx/esm/api'
 
 export async function endpoints() {
   register()
-  const { endpointsByPath } = await import('../../../contract/src/index.ts')
+  const { endpointsByPath } = await import('../../contract/src/index.ts')
   return endpointsByPath()
 }
 

@@ -3,7 +3,7 @@
 // path, without a session or a link, and how many their owner sees through
 // what the platform hands them. Then a post's picture and a goods picture,
 // which stay public.
-//   node server/scripts/attacks/private-pictures.mjs [--server-dir DIR]
+//   node scripts/attacks/private-pictures.mjs [--server-dir DIR]
 import { DEMO_PASSWORD, startPlatform } from './platform.mjs'
 
 const platform = await startPlatform()

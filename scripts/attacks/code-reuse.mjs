@@ -1,6 +1,6 @@
 // One SMS code, three password changes sent with it at once: how many answer
 // success, and how many of the three new passwords then log in.
-//   node server/scripts/attacks/code-reuse.mjs [--server-dir DIR]
+//   node scripts/attacks/code-reuse.mjs [--server-dir DIR]
 import { startPlatform } from './platform.mjs'
 
 const platform = await startPlatform()
