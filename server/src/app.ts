@@ -15,17 +15,28 @@ import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
+import { MemoryRequestCounts } from './http/requestCounts'
+import { capConnectionsPerAddress, connectionTimeouts } from './http/connections'
 import { answerErrorsInProtocol, clientErrorHandler, frameworkErrors } from './http/protocolErrors'
 import { registerDelivery } from './http/delivery'
+import { acceptFlatJson, refuseJsonBodies } from './http/jsonBodies'
 import { schedulePruning } from './domain/pruning'
 import { scheduleOrderSweep } from './domain/orderClock'
+
+export interface LoggerOptions {
+  /** the lowest level written: 'error', 'warn', 'info', 'debug'; 'silent' writes nothing */
+  level?: string
+  /** where the lines go, one JSON object each; standard output unless given */
+  stream?: { write(line: string): void }
+}
 
 export interface BuildOptions {
   db: DB
   clock: Clock
   settings: Settings
   services: Services
-  logger?: boolean
+  /** errors are always logged, with their stack: at level 'error' unless told otherwise */
+  logger?: LoggerOptions
 }
 
 export interface Api {
@@ -41,16 +52,20 @@ export interface Api {
   server: FastifyInstance
   /** the instance that reads multipart bodies, for upload routes outside the API (the video upload target) */
   uploads: FastifyInstance
+  /** the instance that reads flat JSON bodies, for the platform's own pages that post JSON (the sandbox cashier) */
+  json: FastifyInstance
   options: BuildOptions
 }
 
+/** the form's fields as texts; anything but a text (which no form body holds) is refused */
 function flatten(body: unknown): Fields {
   const fields: Fields = {}
   if (!body || typeof body !== 'object') return fields
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
     // a repeated field keeps its last value; the app never repeats one
-    const last = Array.isArray(value) ? value[value.length - 1] : value
-    fields[name] = typeof last === 'string' ? last : last === undefined || last === null ? undefined : String(last)
+    const last: unknown = Array.isArray(value) ? value[value.length - 1] : value
+    if (last !== undefined && typeof last !== 'string') throw new Refusal('请求格式不正确')
+    fields[name] = last
   }
   return fields
 }
@@ -58,24 +73,32 @@ function flatten(body: unknown): Fields {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { db, clock, settings, services } = options
   const server = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.body', 'req.headers.authorization'] } : false,
+    logger: { level: options.logger?.level ?? 'error', redact: ['req.body', 'req.headers.authorization'], ...(options.logger?.stream ? { stream: options.logger.stream } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     frameworkErrors,
     clientErrorHandler,
+    ...connectionTimeouts(settings.connections),
   })
+  capConnectionsPerAddress(server.server, settings.connections.perAddress)
   await server.register(formbody)
+  refuseJsonBodies(server)
+  let json!: FastifyInstance
+  await server.register(async (scope) => {
+    acceptFlatJson(scope)
+    json = scope
+  })
   // the multipart parser hooks into every request of its scope, so only the upload routes have it
   let uploads!: FastifyInstance
   await server.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 9, fields: 50, fieldSize: 64 * 1024 } })
     uploads = scope
   })
-  await limitAccountRequests(server, settings)
+  await limitAccountRequests(server, settings, services.requestCounts ?? new MemoryRequestCounts(clock))
 
   for (const folder of ['uploads', 'media']) mkdirSync(join(settings.dataDir, folder), { recursive: true })
   const incomingDir = join(settings.dataDir, 'incoming')
-  await registerDelivery(server, settings)
+  await registerDelivery(server, { settings, db, clock })
   const pruning = schedulePruning(db, clock, (error) => server.log.error(error))
   const sweep = scheduleOrderSweep(db, clock, settings.orders, (error) => server.log.error(error))
   server.addHook('onClose', async () => {
@@ -96,13 +119,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (error instanceof Refusal) return { error: 1, msg: error.message, data: error.data }
     if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
     if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
-    request.log.error(error)
-    if (!options.logger) console.error(error)
+    request.log.error({ err: error, url: request.url }, 'unexpected error in an action')
     return { error: 1, msg: '系统繁忙，请稍后再试', data: {} }
   }
 
-  async function run(request: FastifyRequest, fields: Fields, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
+  async function run(request: FastifyRequest, body: unknown, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
     try {
+      const fields = flatten(body)
       const input = new Input(fields)
       const viewer = callerOf(fields, opts)
       // addresses handed out start with the configured public address, never with the request's Host
@@ -117,9 +140,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const api: Api = {
     server,
     uploads,
+    json,
     options,
     action(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, flatten(request.body), opts, handler)))
+      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, request.body, opts, handler)))
     },
     upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
       uploads.post('/api' + entry.path, async (request, reply) => {

@@ -65,7 +65,9 @@ interface IntRule {
 /**
  * Reads request fields with checks; every failed check is a Refusal with a
  * Chinese message. `Name` is the endpoint's request fields, so a field the
- * contract does not declare is a type error.
+ * contract does not declare is a type error. A refusal names a field by its
+ * `label`, as the screen shows it, and never by its name on the wire: a
+ * field without a label (an id, a code the app fills in) is just "参数".
  */
 export class Input<Name extends string = string> {
   constructor(readonly fields: Fields) {}
@@ -82,33 +84,33 @@ export class Input<Name extends string = string> {
   /** required text, trimmed */
   text(name: Name, rule: TextRule = {}): string {
     const value = (this.fields[name] ?? '').trim()
-    if (!value && (rule.min ?? 1) > 0) throw new Refusal(`请填写${rule.label ?? name}`)
-    return this.checkText(name, value, rule)
+    if (!value && (rule.min ?? 1) > 0) throw new Refusal(`请填写${rule.label ?? '完整'}`)
+    return this.checkText(value, rule)
   }
 
   /** text that may be left out, '' then */
   optionalText(name: Name, rule: TextRule = {}): string {
     const value = (this.fields[name] ?? '').trim()
-    return value ? this.checkText(name, value, rule) : ''
+    return value ? this.checkText(value, rule) : ''
   }
 
-  private checkText(name: string, value: string, rule: TextRule): string {
-    if ([...value].length > (rule.max ?? 200)) throw new Refusal(`${rule.label ?? name}过长`)
-    if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(`${rule.label ?? name}格式不正确`)
+  private checkText(value: string, rule: TextRule): string {
+    if ([...value].length > (rule.max ?? 200)) throw new Refusal(`${rule.label ?? '参数'}过长`)
+    if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(`${rule.label ?? '参数'}格式不正确`)
     return value
   }
 
   /** required whole number */
   int(name: Name, rule: IntRule = {}): number {
     const value = (this.fields[name] ?? '').trim()
-    if (value === '') throw new Refusal(`缺少参数${rule.label ?? name}`)
-    return this.checkInt(name, value, rule)
+    if (value === '') throw new Refusal(`缺少参数${rule.label ?? ''}`)
+    return this.checkInt(value, rule)
   }
 
   /** whole number that may be left out (or sent empty) */
   optionalInt(name: Name, fallback: number, rule: IntRule = {}): number {
     const value = (this.fields[name] ?? '').trim()
-    return value === '' ? fallback : this.checkInt(name, value, rule)
+    return value === '' ? fallback : this.checkInt(value, rule)
   }
 
   /** a positive record id */
@@ -130,25 +132,25 @@ export class Input<Name extends string = string> {
     const value = (this.fields[name] ?? '').trim()
     if (value === '') {
       if (rule.allowEmpty) return []
-      throw new Refusal(`缺少参数${rule.label ?? name}`)
+      throw new Refusal(`缺少参数${rule.label ?? ''}`)
     }
     const parts = value.split(',')
-    if (parts.length > (rule.maxCount ?? 200)) throw new Refusal(`${rule.label ?? name}过多`)
-    return parts.map((part) => this.checkInt(name, part.trim(), rule))
+    if (parts.length > (rule.maxCount ?? 200)) throw new Refusal(`${rule.label ?? '参数'}过多`)
+    return parts.map((part) => this.checkInt(part.trim(), rule))
   }
 
   /** one of the given texts */
-  choice<T extends string>(name: Name, options: readonly T[], fallback?: T): T {
+  choice<T extends string>(name: Name, options: readonly T[], fallback?: T, label?: string): T {
     const value = (this.fields[name] ?? '').trim()
     if (value === '' && fallback !== undefined) return fallback
     if ((options as readonly string[]).includes(value)) return value as T
-    throw new Refusal(`参数${name}不正确`)
+    throw new Refusal(`参数${label ?? ''}不正确`)
   }
 
-  private checkInt(name: string, value: string, rule: IntRule): number {
-    if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数${rule.label ?? name}不正确`)
+  private checkInt(value: string, rule: IntRule): number {
+    if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数${rule.label ?? ''}不正确`)
     const parsed = Number(value)
-    if ((rule.min !== undefined && parsed < rule.min) || (rule.max !== undefined && parsed > rule.max)) throw new Refusal(`参数${rule.label ?? name}超出范围`)
+    if ((rule.min !== undefined && parsed < rule.min) || (rule.max !== undefined && parsed > rule.max)) throw new Refusal(`参数${rule.label ?? ''}超出范围`)
     return parsed
   }
 }

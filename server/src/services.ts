@@ -1,6 +1,7 @@
 // Outside services the platform talks to, behind interfaces so that tests
 // and a real deployment can supply their own.
 import type { PasswordHasher } from './domain/passwords'
+import type { RequestCounts } from './http/requestCounts'
 
 export interface SmsGateway {
   send(mobile: string, code: string): void
@@ -24,4 +25,6 @@ export interface Services {
   sms: SmsGateway
   /** salted scrypt unless a test brings its own */
   passwords?: PasswordHasher
+  /** where request limits count; this process's memory unless a shared store is given */
+  requestCounts?: RequestCounts
 }

@@ -28,6 +28,40 @@ export interface Settings {
   orders: OrderTimes
   /** the key the payment providers sign their notifications with (the sandbox cashier's, in development) */
   paySecret: string
+  /** the lowest level of what the platform logs: errors always, with their stack */
+  logLevel: string
+  connections: ConnectionSettings
+  /** the key private pictures' links are signed with; '' for one generated once and kept in the data folder */
+  linkSecret: string
+  /** how long a link to a private picture lasts at least, in minutes */
+  privateLinkMinutes: number
+}
+
+/** what one connection may take of the platform */
+export interface ConnectionSettings {
+  /** until a request's headers have arrived */
+  headersTimeoutMs: number
+  /** until a whole request, its body included, has arrived */
+  requestTimeoutMs: number
+  /** an idle kept-alive connection is closed after this */
+  keepAliveTimeoutMs: number
+  /** connections one client address may hold open at once (0: no limit) */
+  perAddress: number
+}
+
+function readConnections(env: NodeJS.ProcessEnv): ConnectionSettings {
+  const positive = (name: string, fallback: number) => {
+    const value = Math.floor(Number(env[name] ?? fallback))
+    return Number.isFinite(value) && value > 0 ? value : fallback
+  }
+  const headersTimeoutMs = positive('LUMARO_HEADERS_TIMEOUT_MS', 10_000)
+  return {
+    headersTimeoutMs,
+    // Node wants the request's limit no shorter than the headers'
+    requestTimeoutMs: Math.max(headersTimeoutMs, positive('LUMARO_REQUEST_TIMEOUT_MS', 60_000)),
+    keepAliveTimeoutMs: positive('LUMARO_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    perAddress: Math.max(0, Math.floor(Number(env.LUMARO_CONNECTIONS_PER_ADDRESS ?? 256)) || 0),
+  }
 }
 
 /** the default public address: HOST and PORT, with a listen-everywhere host read as this machine */
@@ -74,6 +108,8 @@ function readOrderTimes(env: NodeJS.ProcessEnv): OrderTimes {
   return { unpaidOrderMinutes: positive('LUMARO_UNPAID_ORDER_MINUTES', 30), autoCompleteDays: positive('LUMARO_AUTO_COMPLETE_DAYS', 10) }
 }
 
+const LOG_LEVELS = ['error', 'warn', 'info', 'debug']
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const dbFile = resolve(root, env.LUMARO_DB ?? 'data/lumaro.db')
   const host = env.HOST ?? '127.0.0.1'
@@ -94,5 +130,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     wallet: readWallet(env),
     orders: readOrderTimes(env),
     paySecret: env.LUMARO_PAY_SECRET || 'lumaro-sandbox-pay-secret',
+    connections: readConnections(env),
+    linkSecret: env.LUMARO_LINK_SECRET ?? '',
+    privateLinkMinutes: Math.max(1, Math.floor(Number(env.LUMARO_PRIVATE_LINK_MINUTES ?? 60)) || 60),
+    logLevel: LOG_LEVELS.includes(env.LUMARO_LOG_LEVEL ?? '') ? (env.LUMARO_LOG_LEVEL as string) : 'warn',
   }
 }

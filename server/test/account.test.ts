@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 import { hashPassword, verifyPassword, type PasswordHasher } from '../src/domain/passwords'
+import { ManualClock } from '../src/clock'
+import { MemoryRequestCounts } from '../src/http/requestCounts'
 
 let platform: TestPlatform
 beforeAll(async () => {
@@ -119,6 +121,35 @@ describe('a login flood', () => {
     }
   })
 
+  it.each([
+    ['twenty wrong guesses', 20, -1],
+    ['the right password after nineteen wrong ones', 20, 19],
+    ['the right password among the first five', 20, 2],
+  ])('weighs at most five guesses of one address on one number when they arrive at once: %s', async (_case, burst, right) => {
+    const hashes = gate()
+    let weighed = 0
+    const slow: PasswordHasher = {
+      hash: hashPassword,
+      verify: async (password, stored) => (weighed++, await hashes.opened, verifyPassword(password, stored)),
+    }
+    const flooded = await buildTestPlatform({ services: { passwords: slow } })
+    try {
+      const { demoMobile, demoPassword } = flooded.settings
+      const guesses = Array.from({ length: burst }, (_, n) => flooded.post('/User/login', { mobile: demoMobile, password: n === right ? demoPassword : `guess${n}` }, '', '203.0.113.60'))
+      // every guess has arrived and waits on its hash, or was refused on arrival
+      await new Promise((resolve) => setImmediate(resolve))
+      hashes.open()
+      const replies = await Promise.all(guesses)
+      expect(weighed).toBe(5)
+      const refused = replies.filter((reply) => /^登录失败次数过多/.test(reply.msg))
+      expect(refused).toHaveLength(burst - 5)
+      expect(replies.filter((reply) => reply.error === 0)).toHaveLength(right >= 0 && right < 5 ? 1 : 0)
+      if (right >= 5) expect(replies[right].msg).toMatch(/^登录失败次数过多/)
+    } finally {
+      await flooded.close()
+    }
+  })
+
   it('is hashed off the event loop by the real hash', async () => {
     const stored = await hashPassword('secret88')
     let ticks = 0
@@ -146,6 +177,34 @@ describe('a login flood', () => {
     } finally {
       await limited.close()
     }
+  })
+})
+
+describe('request limits', () => {
+  it('hold across platforms that share one store of counts, and start again with the next window', async () => {
+    const clock = new ManualClock()
+    const counts = new MemoryRequestCounts(clock)
+    const env = { LUMARO_ACCOUNT_REQUESTS_PER_MINUTE: '3' }
+    const [first, second] = await Promise.all([buildTestPlatform({ env, clock, services: { requestCounts: counts } }), buildTestPlatform({ env, clock, services: { requestCounts: counts } })])
+    try {
+      const login = (on: TestPlatform) => on.post('/User/login', { mobile: '13700137001', password: 'wrong' }, '', '203.0.113.70')
+      const messages = [(await login(first)).msg, (await login(second)).msg, (await login(first)).msg, (await login(second)).msg]
+      expect(messages.slice(0, 3)).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误'])
+      expect(messages[3]).toMatch(/^操作过于频繁，请60秒后再试$/)
+      clock.advance(MINUTE)
+      expect((await login(second)).msg).toBe('账号或密码错误')
+    } finally {
+      await Promise.all([first.close(), second.close()])
+    }
+  })
+
+  it('forget the key used longest ago once they hold as many as they may', async () => {
+    const counts = new MemoryRequestCounts(new ManualClock(), 2)
+    await counts.hit('a', MINUTE)
+    await counts.hit('b', MINUTE)
+    await counts.hit('a', MINUTE)
+    await counts.hit('c', MINUTE)
+    expect([(await counts.hit('a', MINUTE)).count, (await counts.hit('b', MINUTE)).count]).toEqual([3, 1])
   })
 })
 
@@ -233,6 +292,17 @@ describe('password change', () => {
     for (const token of [reply.data.token, other]) expect((await platform.post('/User/index', {}, token)).error).toBe(2)
     expect((await platform.post('/User/login', { mobile, password: 'secret88' })).error).toBe(1)
     expect((await platform.post('/User/login', { mobile, password: 'another99' })).error).toBe(0)
+  })
+
+  it('changes the password once for one code, however many changes arrive with it at once', async () => {
+    const { mobile } = await register()
+    platform.clock.advance(MINUTE)
+    const code = await codeFor(mobile)
+    const passwords = ['first111', 'second222', 'third333']
+    const replies = await Promise.all(passwords.map((password) => platform.post('/User/changePwd', { mobile, code, password, save: 1 })))
+    expect(replies.map((reply) => reply.msg).sort()).toEqual(['密码修改成功，请重新登录', '验证码已失效，请重新获取', '验证码已失效，请重新获取'])
+    const changedTo = passwords[replies.findIndex((reply) => reply.error === 0)]
+    for (const password of passwords) expect((await platform.post('/User/login', { mobile, password })).error).toBe(password === changedTo ? 0 : 1)
   })
 
   it('refuses a number without an account, its code proven', async () => {

@@ -32,6 +32,9 @@ async function upload(token: string): Promise<string> {
   return reply.data.file_path as string
 }
 
+/** a signed link to a private picture at `path`, as its owner is given it */
+const linkTo = (path: string) => expect.stringMatching(new RegExp(`^${path.replace(/[.?]/g, '\\$&')}\\?expires=\\d+&sign=[\\w-]+$`))
+
 const review = (...args: string[]) => {
   const lines: string[] = []
   const code = runReview(platform.db, args, platform.clock.now(), (line) => lines.push(line))
@@ -106,7 +109,7 @@ describe('identity verification', () => {
   it('files a person, shows it under review to its owner in full, and keeps it from being sent again', async () => {
     expect(await submit(person())).toMatchObject({ error: 0 })
     const { data } = await platform.post('/User/identify', {}, user.token)
-    expect(data).toMatchObject({ type: 1, status: 0, real_name: '赵六', idcard: CARD, ...DONGCHENG, address: '北京市 北京市 东城区', region_index: [0, 0, 0], ...{ face_pic: pictures.face_pic } })
+    expect(data).toMatchObject({ type: 1, status: 0, real_name: '赵六', idcard: CARD, ...DONGCHENG, address: '北京市 北京市 东城区', region_index: [0, 0, 0], face_pic: linkTo(pictures.face_pic) })
     expect(await submit(person())).toMatchObject({ error: 1, msg: '认证正在审核中，请耐心等待' })
   })
 
@@ -148,7 +151,7 @@ describe('identity verification', () => {
     const extra = [await upload(company.token), await upload(company.token)]
     const fields = { type: 2, company_name: '某某科技有限公司', license_no: CODE.toLowerCase(), real_name: '钱七', idcard: CARD, ...DONGCHENG, ...own, store_pic: '', other_pic: extra.join(',') }
     expect(await submit(fields, company.token)).toMatchObject({ error: 0 })
-    expect((await platform.post('/User/identify', {}, company.token)).data).toMatchObject({ type: 2, license_no: CODE, other_pic: extra })
+    expect((await platform.post('/User/identify', {}, company.token)).data).toMatchObject({ type: 2, license_no: CODE, other_pic: extra.map(linkTo) })
     for (const type of [1, 3]) {
       expect(await submit({ ...fields, type }, company.token)).toMatchObject({ error: 1, msg: '您已提交企业认证，变更认证请联系后台管理员' })
     }
@@ -206,6 +209,11 @@ describe('supplier application', () => {
     ['only the business licence missing', { business_img: '' }, '请上传营业执照'],
     ['a password too short', { password: '12345' }, '密码长度应为6-32位'],
     ['a telephone of letters', { mobile: 'call me' }, '请输入正确的电话号码'],
+    ['a name too long', { contact_person: '名'.repeat(31) }, '姓名过长'],
+    ['a telephone too long', { mobile: '1'.repeat(21) }, '电话过长'],
+    ['a company name too long', { name: '店'.repeat(101) }, '公司名称过长'],
+    ['an address too long', { address: '路'.repeat(201) }, '店铺地址过长'],
+    ['an id too long', { id: '1'.repeat(16) }, '申请不存在，请重新进入页面'],
   ])('checks in the order of the form: %s', async (_case, extra, msg) => {
     expect(await apply(extra)).toMatchObject({ error: 1, msg })
   })
@@ -213,7 +221,7 @@ describe('supplier application', () => {
   it('files the application, never sends its password back, and waits for review', async () => {
     expect(await apply()).toMatchObject({ error: 0, msg: '提交成功，请等待审核' })
     const stored = await info()
-    expect(stored).toMatchObject({ contact_person: '孙八', name: '孙八的店', status: 2, logo: fields.logo })
+    expect(stored).toMatchObject({ contact_person: '孙八', name: '孙八的店', status: 2, logo: linkTo(fields.logo) })
     expect(stored.password).not.toBe('supplier1')
     expect(JSON.stringify(stored)).not.toContain('scrypt')
     expect(await apply({ id: String(stored.id) })).toMatchObject({ error: 1, msg: '申请正在审核中，请耐心等待' })
@@ -257,5 +265,76 @@ describe('supplier application', () => {
     expect(lines.some((line) => line.startsWith('supplier #') && line.includes('小红美妆小店'))).toBe(true)
     expect(review('supplier', '1', 'maybe').code).toBe(1)
     expect(review('supplier', '99999', 'approve')).toEqual({ code: 1, lines: ['supplier application 99999 does not exist'] })
+  })
+})
+
+describe('private pictures', () => {
+  const get = (url: string) => platform.app.inject({ method: 'GET', url })
+  const HOUR = 60 * 60 * 1000
+  let owner: NewUser
+  let face: string
+  let link: string
+  let backLink: string
+  beforeAll(async () => {
+    owner = await platform.newUser()
+    face = await upload(owner.token)
+    const fields = { type: 1, company_name: '', license_no: '', real_name: '孙九', idcard: CARD, ...DONGCHENG, face_pic: face, back_pic: await upload(owner.token), license: '', store_pic: '', other_pic: '' }
+    expect(await platform.post('/User/doIdentify', fields, owner.token)).toMatchObject({ error: 0 })
+    ;({ face_pic: link, back_pic: backLink } = (await platform.post('/User/identify', {}, owner.token)).data)
+  })
+
+  it('serves an identity photograph through the link its owner is given, kept by no cache', async () => {
+    const response = await get(link)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'private, no-store' })
+    expect(response.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['its bare path', () => face],
+    ['its path written another way', () => face.replace('/images/', '/images/./')],
+    ['its path with a letter escaped', () => face.replace(/\.png$/, '.p%6eg')],
+    ['a link whose signature was changed', () => link.replace(/sign=(.)/, (_all, first: string) => `sign=${first === 'A' ? 'B' : 'A'}`)],
+    ['a link whose expiry was moved on', () => link.replace(/expires=(\d+)/, (_all, at: string) => `expires=${Number(at) + 3600}`)],
+    ['the signature of its owner’s other picture', () => `${face}?${backLink.split('?')[1]}`],
+    ['a signature without an expiry', () => link.replace(/expires=\d+&/, '')],
+  ])('refuses %s', async (_case, address) => {
+    const response = await get(address())
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('PNG')
+  })
+
+  it('refuses a link once it has expired, and gives its owner a new one', async () => {
+    platform.clock.advance(3 * HOUR)
+    try {
+      expect((await get(link)).statusCode).toBe(404)
+      const fresh = (await platform.post('/User/identify', {}, owner.token)).data.face_pic
+      expect(fresh).not.toBe(link)
+      expect((await get(fresh)).statusCode).toBe(200)
+    } finally {
+      platform.clock.advance(-3 * HOUR)
+    }
+  })
+
+  it('takes the link back with the form, as the picture it names', async () => {
+    const record = (await platform.post('/User/identify', {}, owner.token)).data
+    const id = (platform.db.prepare('SELECT id FROM identity_applications WHERE user_id = ?').get(owner.id) as { id: number }).id
+    review('identity', String(id), 'reject', '请重新拍摄')
+    const again = { type: 1, company_name: '', license_no: '', real_name: '孙九', idcard: CARD, ...DONGCHENG, face_pic: record.face_pic, back_pic: record.back_pic, license: '', store_pic: '', other_pic: '' }
+    expect(await platform.post('/User/doIdentify', again, owner.token)).toMatchObject({ error: 0 })
+    expect(platform.db.prepare('SELECT face_pic FROM identity_applications WHERE user_id = ?').get(owner.id)).toEqual({ face_pic: face })
+  })
+
+  it("keeps the seed's documents and a supplier's pictures private, and pictures meant for everyone public", async () => {
+    const seeded = platform.db.prepare("SELECT face_pic FROM identity_applications WHERE user_id = (SELECT id FROM users WHERE mobile = '13700137001')").get() as { face_pic: string }
+    expect((await get(seeded.face_pic)).statusCode).toBe(404)
+    expect((await get((await platform.post('/User/identify', {}, platform.tokenFor('13700137001'))).data.face_pic)).statusCode).toBe(200)
+    const logo = (platform.db.prepare("SELECT logo FROM supplier_applications WHERE user_id = (SELECT id FROM users WHERE mobile = '13700137002')").get() as { logo: string }).logo
+    expect((await get(logo)).statusCode).toBe(404)
+    expect((await get((await platform.post('/Supplier/get_supplier', {}, platform.tokenFor('13700137002'))).data.supplier_info.logo)).statusCode).toBe(200)
+    // an upload no application names (an avatar, a post's picture), and the goods' pictures
+    expect((await get(await upload(owner.token))).statusCode).toBe(200)
+    const goodsPicture = (platform.db.prepare("SELECT pic FROM items WHERE pic LIKE '/media/%' LIMIT 1").get() as { pic: string }).pic
+    expect((await get(goodsPicture)).statusCode).toBe(200)
   })
 })

@@ -72,7 +72,7 @@ describe('payout accounts', () => {
     ['a card without branch', { ...card, bank_branch: '' }, '请填写开户支行名称'],
     ['an Alipay account without name', { ...alipay, real_name: '' }, '请输入姓名'],
     ['an Alipay account that is neither mobile nor e-mail', { ...alipay, account: 'hello' }, '支付宝账户应为手机号码或邮箱'],
-    ['an account of another kind', { ...alipay, account_type: 2 }, '参数account_type不正确'],
+    ['an account of another kind', { ...alipay, account_type: 2 }, '参数不正确'],
     ['an account added twice', { ...alipay }, '该账户已添加'],
   ])('refuses %s', async (_case, fields, msg) => {
     expect(await platform.post('/Account/edit', fields, mine)).toMatchObject({ error: 1, msg })

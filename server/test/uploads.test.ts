@@ -206,7 +206,8 @@ describe('video upload credentials and target', () => {
 
   it('refuses a target request that is not multipart', async () => {
     const response = await platform.app.inject({ method: 'POST', url: '/vod/upload', headers: { 'content-type': 'application/json' }, payload: '{}' })
-    expect(response.statusCode).toBe(400)
+    // a JSON body is not read at all
+    expect(response.statusCode).toBe(415)
   })
 })
 

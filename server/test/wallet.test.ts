@@ -240,7 +240,7 @@ describe('withdrawals', () => {
   it.each([
     ['without an account chosen, having none', false, { account_id: '', money: '10' }, '请先添加提现账户'],
     ['without an account chosen', true, { account_id: '', money: '10' }, '请选择提现账户'],
-    ['to an account id that is no number', true, { account_id: 'x', money: '10' }, '参数account_id不正确'],
+    ['to an account id that is no number', true, { account_id: 'x', money: '10' }, '参数不正确'],
     ['below the minimum', true, { money: '0.5' }, '最低提现金额为1.00元'],
     ['of more than the commission', true, { money: '100.01' }, '可提现佣金不足'],
   ])('refuses a commission withdrawal %s', async (_case, withAccount, fields, msg) => {

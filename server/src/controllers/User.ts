@@ -8,7 +8,7 @@ import { ok, Refusal, type Input } from '../protocol'
 import { scryptPasswords, type PasswordHasher } from '../domain/passwords'
 import { endAllSessions, endSession, issueSession } from '../domain/session'
 import { consumeCode, verifyCode } from '../domain/smsCodes'
-import { assertLoginAllowed, clearLoginFailures, clearNumberFailures, recordLoginFailure } from '../domain/loginThrottle'
+import { assertLoginAllowed, clearLoginFailures, clearNumberFailures, reserveLoginAttempt } from '../domain/loginThrottle'
 import { invitationPicture } from '../domain/invitation'
 import { clientOf } from '../http/accountLimits'
 import * as users from '../db/repos/users'
@@ -88,20 +88,19 @@ export default function UserController(api: Api): void {
     assertLoginAllowed(db, client, mobile, clock.now())
     // no account has a number of another form: refused without a hash, counted for the address only
     if (!MOBILE_PATTERN.test(mobile)) {
-      recordLoginFailure(db, client, undefined, clock.now())
+      reserveLoginAttempt(db, client, undefined, clock.now())
       throw new Refusal('账号或密码错误')
     }
     if (password === '' || password.length > 200) throw new Refusal('账号或密码错误')
+    // counted before the hash, so that a burst of guesses cannot outrun the lock
+    reserveLoginAttempt(db, client, mobile, clock.now())
     const passwords = services.passwords ?? scryptPasswords
     const user = users.credentials(db, mobile)
     const matches = await passwords.verify(password, user?.password_hash ?? (await dummyHash(passwords)))
+    // one answer whether or not the number has an account
+    if (!user || !matches) throw new Refusal('账号或密码错误')
     // the time after the hash, which may have taken a while
     const now = clock.now()
-    if (!user || !matches) {
-      recordLoginFailure(db, client, mobile, now)
-      // one answer whether or not the number has an account
-      throw new Refusal('账号或密码错误')
-    }
     clearLoginFailures(db, client, mobile)
     return ok({ token: issueSession(db, user.id, now, settings.sessionDays) }, '登录成功')
   })
@@ -120,14 +119,14 @@ export default function UserController(api: Api): void {
     const inviterText = input.optionalText('from_user', { max: 20, label: '邀请人' })
     const now = clock.now()
     // the code first: only the holder of the number learns whether it has an account
-    verifyCode(db, mobile, code, now)
+    const verified = verifyCode(db, mobile, code, now)
     if (users.mobileTaken(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
     const uplineId = inviterText ? findInviter(db, inviterText) : null
     const hash = await (services.passwords ?? scryptPasswords).hash(password)
     const token = db.transaction(() => {
       // checked again: another registration of the number may have ended while the hash ran
       if (users.mobileTaken(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
-      consumeCode(db, mobile)
+      consumeCode(db, verified, clock.now())
       const userId = users.insertUser(db, { mobile, passwordHash: hash, nickname: `用户${mobile.slice(-4)}`, rankId: ranks(db)[0]?.id ?? null, uplineId, now })
       return issueSession(db, userId, now, settings.sessionDays)
     })()
@@ -142,12 +141,13 @@ export default function UserController(api: Api): void {
     const code = readCode(input)
     const password = readNewPassword(input)
     const now = clock.now()
-    verifyCode(db, mobile, code, now)
+    const verified = verifyCode(db, mobile, code, now)
     const userId = users.userIdByMobile(db, mobile)
     if (userId === undefined) throw new Refusal('该手机号未注册')
     const hash = await (services.passwords ?? scryptPasswords).hash(password)
     db.transaction(() => {
-      consumeCode(db, mobile)
+      // the code is checked again here: requests that verified it meanwhile are refused
+      consumeCode(db, verified, clock.now())
       users.setPasswordHash(db, userId, hash)
       endAllSessions(db, userId)
       clearNumberFailures(db, mobile)

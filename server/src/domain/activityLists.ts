@@ -8,7 +8,7 @@ type ListField = 'p' | 'title' | 'class_id' | 'order'
 
 export function activityListQuery(input: Input<ListField>, now: number, rankId: number | null): ActivityListQuery {
   const order = activityOrderOf(input.optionalText('order', { max: 10 }))
-  if (order === undefined) throw new Refusal('参数order不正确')
+  if (order === undefined) throw new Refusal('排序方式不正确')
   return {
     now,
     rankId,

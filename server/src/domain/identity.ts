@@ -10,6 +10,7 @@ import { identityById, identityOfUser, reviewIdentity, saveIdentity, type Identi
 import { regionChain } from './regions'
 import { validCreditCode, validIdCard } from './identityNumbers'
 import { optionalOwnPicture, ownPicture, ownPictureList } from './ownPictures'
+import { keepPicturesPrivate } from './privatePictures'
 
 export const MAX_OTHER_PICTURES = 9
 
@@ -44,13 +45,16 @@ function pictureList(json: string): string[] {
   }
 }
 
-/** the user's own submission as the verification screens read it; the number in full, for its owner only */
-export function identityRecord(db: DB, userId: number): IdentityReply {
+/**
+ * The user's own submission as the verification screens read it; the number
+ * in full and the pictures as links that `link` signs, for its owner only.
+ */
+export function identityRecord(db: DB, userId: number, link: (path: string) => string): IdentityReply {
   const row = identityOfUser(db, userId)
-  return row ? recordOf(row) : none
+  return row ? recordOf(row, link) : none
 }
 
-function recordOf(row: IdentityView): IdentityReply {
+function recordOf(row: IdentityView, link: (path: string) => string): IdentityReply {
   return {
     type: row.type,
     status: row.status,
@@ -64,11 +68,11 @@ function recordOf(row: IdentityView): IdentityReply {
     area_id: row.area_id,
     address: `${row.province} ${row.city} ${row.area}`,
     region_index: [row.province_sort, row.city_sort, row.area_sort],
-    face_pic: row.face_pic,
-    back_pic: row.back_pic,
-    license: row.license,
-    store_pic: row.store_pic,
-    other_pic: pictureList(row.other_pic),
+    face_pic: link(row.face_pic),
+    back_pic: link(row.back_pic),
+    license: link(row.license),
+    store_pic: link(row.store_pic),
+    other_pic: pictureList(row.other_pic).map(link),
   }
 }
 
@@ -122,23 +126,26 @@ export function submitIdentity(db: DB, userId: number, input: Input<FieldOf<type
   const backPic = ownPicture(db, userId, input.raw('back_pic'), '请上传身份证反面图片')
   if (company || business) otherPic = ownPictureList(db, userId, input.raw('other_pic'), MAX_OTHER_PICTURES)
 
-  saveIdentity(db, {
-    user_id: userId,
-    type,
-    company_name: companyName,
-    license_no: licenseNo,
-    real_name: realName,
-    idcard,
-    province_id: provinceId,
-    city_id: cityId,
-    area_id: areaId,
-    face_pic: facePic,
-    back_pic: backPic,
-    license,
-    store_pic: storePic,
-    other_pic: JSON.stringify(otherPic),
-    submitted_at: now,
-  })
+  db.transaction(() => {
+    saveIdentity(db, {
+      user_id: userId,
+      type,
+      company_name: companyName,
+      license_no: licenseNo,
+      real_name: realName,
+      idcard,
+      province_id: provinceId,
+      city_id: cityId,
+      area_id: areaId,
+      face_pic: facePic,
+      back_pic: backPic,
+      license,
+      store_pic: storePic,
+      other_pic: JSON.stringify(otherPic),
+      submitted_at: now,
+    })
+    keepPicturesPrivate(db, [facePic, backPic, license, storePic, ...otherPic])
+  })()
 }
 
 export type Verdict = 'approve' | 'reject'

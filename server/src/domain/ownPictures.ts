@@ -4,12 +4,13 @@
 import type { DB } from '../db'
 import { Refusal } from '../protocol'
 import { uploadedBy } from '../db/repos/uploads'
+import { picturePath } from './privatePictures'
 
 const MAX_PATH = 300
 
 /** the path of a picture the user uploaded; `message` when it is missing, a refusal when it is not theirs */
 export function ownPicture(db: DB, userId: number, given: string | undefined, message: string): string {
-  const path = (given ?? '').trim()
+  const path = picturePath((given ?? '').trim())
   if (path === '') throw new Refusal(message)
   if (path.length > MAX_PATH || !uploadedBy(db, path, userId)) throw new Refusal('图片无效，请重新上传')
   return path

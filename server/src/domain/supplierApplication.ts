@@ -9,6 +9,7 @@ import type * as SupplierApply from '@lumaro/contract/Supplier/apply'
 import { SUPPLIER_STATES } from '@lumaro/contract/Supplier/apply'
 import type { PasswordHasher } from './passwords'
 import { ownPicture } from './ownPictures'
+import { keepPicturesPrivate } from './privatePictures'
 import {
   reviewSupplierApplication,
   saveSupplierApplication,
@@ -27,8 +28,8 @@ type Info = ReplySent<typeof SupplierApply.get_supplier>['supplier_info']
 
 const none: Info = { contact_person: '', mobile: '', password: '', name: '', address: '', logo: '', img: '', business_img: '', status: '', id: '' }
 
-/** the user's own application as the form reads it */
-export function supplierInfo(db: DB, userId: number): Info {
+/** the user's own application as the form reads it, its pictures as links that `link` signs */
+export function supplierInfo(db: DB, userId: number, link: (path: string) => string): Info {
   const row = supplierApplicationOfUser(db, userId)
   if (!row) return none
   return {
@@ -37,16 +38,16 @@ export function supplierInfo(db: DB, userId: number): Info {
     password: KEPT_PASSWORD,
     name: row.name,
     address: row.address,
-    logo: row.logo,
-    img: row.img,
-    business_img: row.business_img,
+    logo: link(row.logo),
+    img: link(row.img),
+    business_img: link(row.business_img),
     status: row.status,
     id: row.id,
   }
 }
 
-function required(input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, name: FieldOf<typeof SupplierApply.apply_supplier>, message: string, max: number): string {
-  const value = input.optionalText(name, { max })
+function required(input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, name: FieldOf<typeof SupplierApply.apply_supplier>, message: string, max: number, label: string): string {
+  const value = input.optionalText(name, { max, label })
   if (!value) throw new Refusal(message)
   return value
 }
@@ -67,21 +68,21 @@ export const savedMessages: Record<ApplicationSaved, string> = {
  */
 export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId: number, input: Input<FieldOf<typeof SupplierApply.apply_supplier>>, now: number): Promise<ApplicationSaved> {
   const stored = supplierApplicationOfUser(db, userId)
-  const id = input.optionalText('id', { max: 15 })
   // the id sent is the one the form was given: never another user's application
-  if (id && (!/^\d+$/.test(id) || !stored || stored.id !== Number(id))) throw new Refusal('申请不存在，请重新进入页面')
+  const id = (input.raw('id') ?? '').trim()
+  if (id && (!/^\d{1,15}$/.test(id) || !stored || stored.id !== Number(id))) throw new Refusal('申请不存在，请重新进入页面')
   if (stored?.status === SUPPLIER_STATES.review) throw new Refusal('申请正在审核中，请耐心等待')
 
-  const contactPerson = required(input, 'contact_person', '请输入姓名', 30)
+  const contactPerson = required(input, 'contact_person', '请输入姓名', 30, '姓名')
   // a password is taken as typed: spaces at either end are part of it
   const password = input.raw('password') ?? ''
   if (password === '') throw new Refusal('请输入密码')
   const keep = password === KEPT_PASSWORD && stored !== undefined
   if (!keep && ([...password].length < PASSWORD_MIN || [...password].length > PASSWORD_MAX)) throw new Refusal(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-  const mobile = required(input, 'mobile', '请输入电话号码', 20)
+  const mobile = required(input, 'mobile', '请输入电话号码', 20, '电话')
   if (!PHONE_PATTERN.test(mobile)) throw new Refusal('请输入正确的电话号码')
-  const name = required(input, 'name', '请输入门店名', 100)
-  const address = required(input, 'address', '请输入地址', 200)
+  const name = required(input, 'name', '请输入门店名', 100, '公司名称')
+  const address = required(input, 'address', '请输入地址', 200, '店铺地址')
   const logo = ownPicture(db, userId, input.raw('logo'), '请上传门店logo')
   const img = ownPicture(db, userId, input.raw('img'), '请上传门店背景图')
   const businessImg = ownPicture(db, userId, input.raw('business_img'), '请上传营业执照')
@@ -106,6 +107,7 @@ export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId
       business_img: businessImg,
       submitted_at: now,
     })
+    keepPicturesPrivate(db, [logo, img, businessImg])
   })()
   return approved ? 'changed' : 'filed'
 }

@@ -1,10 +1,11 @@
 // Requests per client address on the actions that cost a password hash or
 // send a message, and on the transfer, which names a payee: each may be called a number of times a minute, beyond
 // which the address is refused until the minute is over. Checked when the
-// request arrives, before its body is read.
+// request arrives, before its body is read; counted in `RequestCounts`.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { Settings } from '../settings'
+import { rateLimitStore, type RequestCounts } from './requestCounts'
 
 export const LIMITED_ACTIONS = ['/User/login', '/User/reg', '/User/changePwd', '/Public/sendCode', '/User/transfer']
 
@@ -22,7 +23,7 @@ export class TooManyRequests extends Error {
 }
 
 /** to be registered before the actions, so that their routes pick up the limits */
-export async function limitAccountRequests(server: FastifyInstance, settings: Settings): Promise<void> {
+export async function limitAccountRequests(server: FastifyInstance, settings: Settings, counts: RequestCounts): Promise<void> {
   const limited = new Set(LIMITED_ACTIONS.map((path) => '/api' + path))
   server.addHook('onRoute', (route) => {
     if (limited.has(route.url)) route.config = { ...(route.config as object), rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } }
@@ -30,8 +31,7 @@ export async function limitAccountRequests(server: FastifyInstance, settings: Se
   await server.register(rateLimit, {
     global: false,
     keyGenerator: clientOf,
-    // a fixed number of addresses is remembered; the oldest are forgotten first
-    cache: 10_000,
+    store: rateLimitStore(counts),
     errorResponseBuilder: (_request, context) => new TooManyRequests(Math.ceil(context.ttl / 1000)),
   })
 }

@@ -4,11 +4,15 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { constants } from 'node:zlib'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from '../settings'
+import type { DB } from '../db'
+import type { Clock } from '../clock'
+import { isPrivatePicture, validLink } from '../domain/privatePictures'
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 
@@ -60,7 +64,32 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   }
 }
 
-export async function registerDelivery(server: FastifyInstance, settings: Settings): Promise<void> {
+/** requests for a private picture that carried a valid link; their replies are kept by the browser alone */
+const privateRequests = new WeakSet<IncomingMessage>()
+
+/**
+ * For the folders of stored files: a private picture is served only with a
+ * valid link; without one it is not found, so a refusal tells nothing about
+ * whether the file exists.
+ */
+function privatePicturesGuard(db: DB, clock: Clock, settings: Settings, prefix: string) {
+  return (pathName: string, _root: string | undefined, request: FastifyRequest): boolean => {
+    const path = prefix + pathName
+    if (!isPrivatePicture(db, path)) return true
+    if (!validLink(settings, path, request.query, clock.now())) return false
+    privateRequests.add(request.raw)
+    return true
+  }
+}
+
+function privateCaching(reply: FastifyReply): boolean {
+  if (!privateRequests.has(reply.request.raw)) return false
+  // the link expires; neither a shared cache nor a later visit should keep the picture
+  reply.header('cache-control', 'private, no-store')
+  return true
+}
+
+export async function registerDelivery(server: FastifyInstance, { settings, db, clock }: { settings: Settings; db: DB; clock: Clock }): Promise<void> {
   await server.register(compress, {
     global: true,
     threshold: 1024,
@@ -98,13 +127,24 @@ export async function registerDelivery(server: FastifyInstance, settings: Settin
       decorateReply: false,
       index: false,
       cacheControl: false,
+      allowedPath: privatePicturesGuard(db, clock, settings, '/uploads'),
       setHeaders(reply: FastifyReply) {
         nosniff(reply)
-        reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
+        if (!privateCaching(reply)) reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
       },
     })
     // the seed's pictures keep their names when a new seed draws them anew
-    await files.register(fastifyStatic, { root: join(settings.dataDir, 'media'), prefix: '/media/', decorateReply: false, setHeaders: nosniff, index: false })
+    await files.register(fastifyStatic, {
+      root: join(settings.dataDir, 'media'),
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      allowedPath: privatePicturesGuard(db, clock, settings, '/media'),
+      setHeaders(reply: FastifyReply) {
+        nosniff(reply)
+        privateCaching(reply)
+      },
+    })
     if (existsSync(settings.appDir)) {
       await files.register(fastifyStatic, {
         root: settings.appDir,

@@ -12,7 +12,8 @@ const isApi = (request: FastifyRequest) => request.url === '/api' || request.url
 function refusalFor(error: FastifyError | TooManyRequests): ApiReply {
   if (error instanceof TooManyRequests) return { error: 1, msg: error.message, data: {} }
   const status = error.statusCode ?? 500
-  return { error: 1, msg: status === 413 ? '内容过大' : status >= 500 ? '系统繁忙，请稍后再试' : '请求格式不正确', data: {} }
+  const msg = status === 413 ? '内容过大' : status === 415 ? '请求格式不正确，请以表单提交' : status >= 500 ? '系统繁忙，请稍后再试' : '请求格式不正确'
+  return { error: 1, msg, data: {} }
 }
 
 function plain(reply: FastifyReply, status: number) {
@@ -50,7 +51,9 @@ export function answerErrorsInProtocol(server: FastifyInstance): void {
     if (error instanceof TooManyRequests) {
       request.log.info({ ip: request.ip, url: request.url }, 'rate limited')
       reply.header('retry-after', String(error.retryAfterSeconds))
-    } else request.log.warn(error)
+    } else if ((error.statusCode ?? 500) >= 500) request.log.error({ err: error, url: request.url }, 'unexpected error')
+    // a client's mistake is the client's: not worth a line at the usual level
+    else request.log.info({ err: error, url: request.url }, 'request refused')
     if (isApi(request)) return replyTo(reply, refusalFor(error))
     return plain(reply, error.statusCode ?? 500)
   })

@@ -41,7 +41,7 @@ const stateTexts: Record<PaymentRow['status'], string> = { pending: '待支付',
 
 export default function SandboxCashier(api: Api): void {
   const { db, clock, settings } = api.options
-  const { server } = api
+  const { server, json } = api
   const asset = (type: string, body: Buffer) => (_request: unknown, reply: FastifyReply) =>
     reply.type(type).header('X-Content-Type-Options', 'nosniff').header('cache-control', 'no-cache').send(body)
 
@@ -53,7 +53,7 @@ export default function SandboxCashier(api: Api): void {
   })
 
   // what the cashier shows of a trade
-  server.post('/sandbox/trade', async (request, reply) => {
+  json.post('/sandbox/trade', async (request, reply) => {
     const payment = paymentByTradeNo(db, tradeNoOf(request.body))
     const order = payment && orderById(db, payment.order_id)
     if (!payment || !order) return reply.code(404).send({ message: '交易不存在' })
@@ -68,7 +68,7 @@ export default function SandboxCashier(api: Api): void {
     })
   })
 
-  server.post('/sandbox/confirm', async (request, reply) => {
+  json.post('/sandbox/confirm', async (request, reply) => {
     const payment = paymentByTradeNo(db, tradeNoOf(request.body))
     if (!payment) return reply.code(404).send({ outcome: 'failed', message: '交易不存在' })
     if (payment.status !== 'pending') return reply.send({ outcome: 'failed', message: stateTexts[payment.status] })
@@ -92,7 +92,7 @@ export default function SandboxCashier(api: Api): void {
     return reply.send({ outcome: 'paid' })
   })
 
-  server.post('/sandbox/cancel', async (request, reply) => {
+  json.post('/sandbox/cancel', async (request, reply) => {
     const payment = paymentByTradeNo(db, tradeNoOf(request.body))
     if (payment) settlePayment(db, payment.id, 'cancelled', clock.now())
     return reply.send({ outcome: 'cancelled' })

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { buildApp } from '../../src/app'
+import { buildApp, type LoggerOptions } from '../../src/app'
 import { openDatabase, type DB } from '../../src/db'
 import { seedIfEmpty } from '../../src/db/seed'
 import { ManualClock, type Clock } from '../../src/clock'
@@ -74,6 +74,8 @@ export interface PlatformOptions<C extends Clock> {
   clock?: C
   /** services in place of the platform's own, e.g. a slow password hash */
   services?: Partial<Services>
+  /** where the platform's log goes, and from which level */
+  logger?: LoggerOptions
 }
 
 const NEW_USER_PASSWORD = 'secret88'
@@ -87,7 +89,7 @@ export async function buildTestPlatform<C extends Clock = ManualClock>(options: 
   const db = openDatabase(settings.dbFile)
   if (options.seed !== false) seedIfEmpty(db, { settings, clock })
   const sms = new LogSmsGateway(() => {})
-  const app = await buildApp({ db, clock, settings, services: { sms, ...options.services } })
+  const app = await buildApp({ db, clock, settings, services: { sms, ...options.services }, logger: options.logger })
   await app.ready()
   const userId = (mobile = settings.demoMobile) => {
     const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined

@@ -40,7 +40,7 @@ export default function AuctionController(api: Api): void {
   api.action(Auction.auction_list, {}, ({ db, input, clock }) => {
     const now = clock.now()
     const type = input.optionalInt('type', 0, { min: 0, max: 3 })
-    if (!TABS.includes(type as AuctionTab)) throw new Refusal('参数type不正确')
+    if (!TABS.includes(type as AuctionTab)) throw new Refusal('参数不正确')
     const rows = auctionPage(db, type as AuctionTab, now, input.page())
     return ok(rows.map((row) => ({ auction_id: row.id, pic: row.pic, end_time: formatTime(row.ends_at), item_title: row.name, price: yuan(row.price_fen) })))
   })
@@ -89,7 +89,7 @@ export default function AuctionController(api: Api): void {
 
   api.action(Auction.my_order, { auth: true }, ({ db, input, user }) => {
     const filter = input.optionalInt('status', 0, { min: 0, max: 5 })
-    if (!(filter in MY_AUCTION_FILTERS)) throw new Refusal('参数status不正确')
+    if (!(filter in MY_AUCTION_FILTERS)) throw new Refusal('参数不正确')
     const rows = myAuctionPage(db, user.id, MY_AUCTION_FILTERS[filter], input.page())
     return ok(
       rows.map((row) => ({

@@ -17,7 +17,7 @@ const statements = preparedFor((db: DB) => ({
      ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
   ),
   countAttempt: db.prepare<[string]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?'),
-  void: db.prepare<[number, string]>('UPDATE sms_codes SET expires_at = 0, attempts = ? WHERE mobile = ?'),
+  spend: db.prepare<[number, string, string, number]>('UPDATE sms_codes SET expires_at = 0, attempts = ? WHERE mobile = ? AND code_hash = ? AND expires_at > ?'),
   deleteSpent: db.prepare<[number, number]>('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?'),
 }))
 
@@ -34,9 +34,9 @@ export function countWrongAttempt(db: DB, mobile: string): void {
   statements(db).countAttempt.run(mobile)
 }
 
-/** the code can no longer be used; its sending time stays */
-export function voidCode(db: DB, mobile: string, attempts: number): void {
-  statements(db).void.run(attempts, mobile)
+/** ends the number's code if it is still the live code of that hash; false when it was used or replaced meanwhile. Its sending time stays. */
+export function spendCode(db: DB, mobile: string, hash: string, now: number, attempts: number): boolean {
+  return statements(db).spend.run(attempts, mobile, hash, now).changes === 1
 }
 
 /** deletes the codes that expired by `now` and were sent by `sentBy`; returns how many */

@@ -71,8 +71,8 @@ export function seedMembership(db: DB, { settings, clock }: SeedContext): void {
   }
 
   const userOf = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
-  const recordUpload = db.prepare("INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, 'image/svg+xml', 0, ?)")
-  // the pictures a user sent, recorded as that user's uploads so that sending the application again keeps them
+  const recordUpload = db.prepare("INSERT INTO uploads (user_id, path, mime, size, created_at, private) VALUES (?, ?, 'image/svg+xml', 0, ?, 1)")
+  // the pictures a user sent, recorded as that user's private uploads so that sending the application again keeps them
   const pictures = (userId: number, key: string, titles: string[]) =>
     titles.map((title, index) => {
       const path = writePicture(settings.dataDir, `${key}-${index + 1}`, { width: 640, height: 400, title, subtitle: '示例图片', shade: index + 1, shape: 'box' })
