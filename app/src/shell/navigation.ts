@@ -23,7 +23,7 @@ function onStackEvent(event: StackEvent): void {
   const { page } = event
   if (event.type === 'load') {
     const route = findRoute(page.path)
-    if (route) contexts.set(page.id, markRaw(new PageContext(page, route)))
+    if (route) contexts.set(page.id, markRaw(new PageContext(page, route, () => stack.top()?.id === page.id)))
   }
   const context = contexts.get(page.id)
   context?.dispatch(event.type)

@@ -4,10 +4,10 @@
 // page, or shows the platform's refusal in the indicator's place.
 import type { ApiResponse } from '@/core/protocol'
 import { isOk } from '@/core/api'
-import { hideLoading, loading, tip } from '@/core/feedback'
+import { hideLoading, loading, tip, tipThen } from '@/core/feedback'
 import { sendOnce } from '@/core/sending'
-import { goBack } from '@/shell/navigation'
-import { onLoad, onShow, onUnload } from '@/shell/usePage'
+import { usePageNavigation } from '@/shell/pageNavigation'
+import { onLoad, onShow } from '@/shell/usePage'
 import type { Query } from '@/shell/pageStack'
 
 export interface ActivityCheckoutOptions<R, S> {
@@ -18,23 +18,17 @@ export interface ActivityCheckoutOptions<R, S> {
 }
 
 export function useActivityCheckout<R, S>(options: ActivityCheckoutOptions<R, S>) {
+  const { goBack } = usePageNavigation()
   let query: Query = {}
-  let closed = false
   onLoad((given) => {
     query = given
-  })
-  onUnload(() => {
-    closed = true
   })
 
   onShow(() => {
     options.load(query).then(
       (reply) => {
         if (isOk(reply)) return options.loaded(reply.data)
-        tip(reply.msg)
-        setTimeout(() => {
-          if (!closed) goBack()
-        }, 1000)
+        void tipThen(reply.msg, goBack)
       },
       () => {},
     )
