@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../test/support'
-import { provideUtils } from '@/core/useUtils'
+import { provideUtils, sharedUtils } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
 import { closeOnBack } from '@/core/closeOnBack'
 
@@ -335,5 +335,30 @@ describe('the login page', () => {
     expect(paths()).toEqual(['index', 'login'])
     expect(nav.shell.top).toBe(login)
     expect(lumaroIndex()).toBe(1)
+  })
+})
+
+describe('back from the login page while nobody is logged in', () => {
+  const session = () => sharedUtils().res
+
+  it.each([
+    // how the pages were reached, how back is given, the stack afterwards
+    ['after a logout on the profile editor, by the arrow', '/pages/user/user', ['/pages/user/userInfo'], 'arrow', ['pages/index/index']],
+    ['after a logout on the profile editor, by the phone', '/pages/user/user', ['/pages/user/userInfo'], 'phone', ['pages/index/index']],
+    ['from the user centre that asked for it', '/pages/user/user', [], 'arrow', ['pages/index/index']],
+    ['over the goods details, which anyone may see', '/pages/index/index', ['/pages/goods/goodsDetails?item_id=1'], 'phone', ['pages/index/index', 'pages/goods/goodsDetails']],
+  ])('%s', (_case, tab, pages, by, stack) => {
+    session().token = 'held'
+    nav.switchTab(tab)
+    for (const url of pages) nav.openPage(url)
+    // the session ends: the token goes, the login page opens
+    session().token = ''
+    nav.openPage('/pages/login/login')
+    if (by === 'arrow') nav.goBack()
+    else window.history.back()
+    expect(nav.currentStack().map((page) => page.path)).toEqual(stack)
+    expect(window.location.hash.split('?')[0]).toBe('#/' + stack.at(-1))
+    session().token = 'held'
+    nav.switchTab('/pages/index/index')
   })
 })

@@ -140,6 +140,8 @@ function onPopState(event: PopStateEvent): void {
   if (backFromGuard(index)) return
   guarded = !Number.isInteger(index)
   let depth = stack.depth()
+  // the browser has already left the login page's entry
+  if (index === depth - 1 && loginOverSessionPage()) return void switchTabOver('/' + entryPath, -1)
   if (index < depth) {
     while (depth > index && stack.back()) depth--
     publish()
@@ -228,8 +230,19 @@ function switchTabOver(url: string, extra: number): boolean {
   return true
 }
 
+/**
+ * The login page on top while nobody is logged in, over a page that shows the
+ * user's own records: back to that page would only ask for the login again
+ * (after a logout, or a session that ended), so back goes to the home tab.
+ */
+function loginOverSessionPage(): boolean {
+  const beneath = stack.beneath()
+  return stack.top()?.path === LOGIN_PATH && !hasSession() && !!beneath && !!findRoute(beneath.path)?.session
+}
+
 /** Back by one page; on the only page of the stack it does nothing. */
 export function goBack(): boolean {
+  if (loginOverSessionPage()) return switchTab('/' + entryPath)
   if (!stack.back()) return false
   if (historyOn) {
     // an overlay left open on the uncovered page gets its guard back
