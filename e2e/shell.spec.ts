@@ -54,6 +54,25 @@ test('pulling the home page down loads the layout again', async ({ page }) => {
   await reload
 })
 
+for (const [tab, path] of [
+  ['首页', 'pages/index/index'],
+  ['发现', 'pages/announcement/dynamic'],
+] as const) {
+  test(`after a pull-down refresh of "${tab}" the page goes back to its place`, async ({ page }) => {
+    await page.goto('/')
+    await expect(startPicture(page)).toBeHidden()
+    await tabBar(page).getByRole('tab', { name: tab }).click()
+    // what the gesture moves: everything the page shows, below the head that says what letting go does
+    const content = page.locator(`[data-page="${path}"] > * > *`).first()
+    const before = (await content.boundingBox())?.y
+    await pullDown(page)
+    await expect(page.getByText('刷新成功！')).toBeVisible()
+    await expect(page.getByText('释放即可刷新...')).toBeHidden()
+    await expect(page.getByText('加载中...')).toBeHidden()
+    await expect.poll(async () => (await content.boundingBox())?.y).toBe(before)
+  })
+}
+
 test('a shared link opens its page above home, and back closes exactly that page', async ({ page, loggedIn }) => {
   void loggedIn
   await page.goto(`/#/${LINKED_PAGE.path}?from=share`)
