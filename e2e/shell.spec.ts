@@ -163,7 +163,10 @@ test('with an expired session, the collection opens one login page though both i
   await page.clock.runFor(1000)
   await expect(page.getByRole('button', { name: '登 陆' })).toBeVisible()
 
-  // one back leaves the login page: there is no second one beneath
+  // one back leaves the login page: there is no second one beneath, and the
+  // collection, which would only ask for the login again, gives way to home
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/collection\/collection$/)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('button', { name: '登 陆' })).toBeHidden()
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 })
