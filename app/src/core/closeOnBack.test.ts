@@ -33,6 +33,7 @@ describe('closing on back', () => {
   })
 
   it('follows a component overlay while it is open, and keeps one that back did not close', async () => {
+    // (an overlay whose parent closes it is seen closed only once the parent has drawn, hence the ticks)
     page = 4
     const shown = ref(false)
     // an overlay that asks before it closes: the first back leaves it open
@@ -51,9 +52,11 @@ describe('closing on back', () => {
     await nextTick()
     expect(hasOverlay(4)).toBe(true)
     expect(closeLastOverlay(4)).toBe(true)
+    await nextTick()
     expect(hasOverlay(4)).toBe(true)
     agree = true
     expect(closeLastOverlay(4)).toBe(true)
+    await nextTick()
     expect(hasOverlay(4)).toBe(false)
     shown.value = true
     await nextTick()

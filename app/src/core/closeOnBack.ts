@@ -3,7 +3,7 @@
 // it opens and how it closes; the shell's history asks here what back should
 // close. An overlay belongs to the page on top when it opens, so back on a
 // page opened above it does not close it.
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, watch } from 'vue'
 
 interface OpenOverlay {
   close: () => void
@@ -78,7 +78,10 @@ export function useCloseOnBack(isOpen: () => boolean, close: () => void, options
     release = closeOnBack(() => {
       release = undefined
       close()
-      if (isOpen() && !release) register()
+      // a component that closes through its parent is seen closed once the parent has drawn
+      void nextTick(() => {
+        if (isOpen() && !release) register()
+      })
     }, options)
   }
   watch(
