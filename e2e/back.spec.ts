@@ -9,15 +9,22 @@ import { changeAccount } from '../server/src/domain/ledger'
 const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '采购车' }) })
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true })
 
-/** an unpaid order of the user, placed through the API as the confirmation would */
-async function unpaidOrder(platform: Platform, token: string, userId: number): Promise<number> {
-  const item = platform.db.prepare('SELECT id FROM items ORDER BY id LIMIT 1 OFFSET 3').get() as { id: number }
-  const sku = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as { id: number }
+const goodsId = (platform: Platform) => (platform.db.prepare('SELECT id FROM items ORDER BY id LIMIT 1 OFFSET 3').get() as { id: number }).id
+
+/** the user's default delivery address */
+function addAddress(platform: Platform, userId: number): number {
   const now = Date.now()
-  platform.db
+  const row = platform.db
     .prepare('INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
     .run(userId, '周家里', '13800000000', 330000, 330100, 330106, '文三路8号', 1, now, now)
-  const address = platform.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as { id: number }
+  return Number(row.lastInsertRowid)
+}
+
+/** an unpaid order of the user, placed through the API as the confirmation would */
+async function unpaidOrder(platform: Platform, token: string, userId: number): Promise<number> {
+  const item = { id: goodsId(platform) }
+  const sku = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as { id: number }
+  const address = { id: addAddress(platform, userId) }
   const reply = await platform.post('/Order/add_order', { item_ids: item.id, sku_ids: sku.id, nums: 1, address_id: address.id, user_coupon_id: 0, use_point: 'false', is_credit: 'false' }, token)
   expect(reply.error).toBe(0)
   return Number(reply.data.order_id)
@@ -139,6 +146,37 @@ test('after "添加成功" a back at once stays on the accounts list: the editor
   await page.clock.runFor(2000)
   await expect(heading(page, '账户')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/account\/accountList$/)
+})
+
+test('a confirmation left while "正在提交" stays quiet: its late reply does not replace the goods details', async ({ page, platform, ownUser, loginAs }) => {
+  await loginAs(page, ownUser.mobile)
+  addAddress(platform, ownUser.id)
+  const item = { id: goodsId(platform) }
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/Order/add_order', async (route) => {
+    await held
+    await route.continue()
+  })
+
+  await page.goto(`/#/pages/goods/goodsDetails?item_id=${item.id}`)
+  await page.getByRole('button', { name: '立即进货' }).first().click()
+  const sheet = page.getByRole('dialog', { name: '选择数量' })
+  await sheet.getByRole('group').nth(0).getByRole('button', { name: '+' }).click()
+  await sheet.getByRole('button', { name: '立即进货' }).click()
+  await expect(heading(page, '结算信息')).toBeVisible()
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText('正在提交')).toBeVisible()
+
+  await page.goBack()
+  await expect(heading(page, '结算信息')).toBeHidden()
+  const answered = page.waitForResponse('**/api/Order/add_order')
+  release()
+  await answered
+  await expect(page.getByText('正在提交')).toBeHidden()
+  await expect(page.getByRole('button', { name: '立即进货' }).first()).toBeVisible()
+  await expect(heading(page, '选择支付')).toBeHidden()
+  await expect(page).toHaveURL(new RegExp(`#/pages/goods/goodsDetails\\?item_id=${item.id}$`))
 })
 
 test('back from the login page after a logout goes to the home tab', async ({ page, ownUser }) => {
