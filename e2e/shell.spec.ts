@@ -54,6 +54,25 @@ test('pulling the home page down loads the layout again', async ({ page }) => {
   await reload
 })
 
+for (const [tab, path] of [
+  ['首页', 'pages/index/index'],
+  ['发现', 'pages/announcement/dynamic'],
+] as const) {
+  test(`after a pull-down refresh of "${tab}" the page goes back to its place`, async ({ page }) => {
+    await page.goto('/')
+    await expect(startPicture(page)).toBeHidden()
+    await tabBar(page).getByRole('tab', { name: tab }).click()
+    // what the gesture moves: everything the page shows, below the head that says what letting go does
+    const content = page.locator(`[data-page="${path}"] > * > *`).first()
+    const before = (await content.boundingBox())?.y
+    await pullDown(page)
+    await expect(page.getByText('刷新成功！')).toBeVisible()
+    await expect(page.getByText('释放即可刷新...')).toBeHidden()
+    await expect(page.getByText('加载中...')).toBeHidden()
+    await expect.poll(async () => (await content.boundingBox())?.y).toBe(before)
+  })
+}
+
 test('a shared link opens its page above home, and back closes exactly that page', async ({ page, loggedIn }) => {
   void loggedIn
   await page.goto(`/#/${LINKED_PAGE.path}?from=share`)
@@ -144,7 +163,10 @@ test('with an expired session, the collection opens one login page though both i
   await page.clock.runFor(1000)
   await expect(page.getByRole('button', { name: '登 陆' })).toBeVisible()
 
-  // one back leaves the login page: there is no second one beneath
+  // one back leaves the login page: there is no second one beneath, and the
+  // collection, which would only ask for the login again, gives way to home
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/collection\/collection$/)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('button', { name: '登 陆' })).toBeHidden()
+  await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 })

@@ -72,6 +72,17 @@ describe('pull-down refresh', () => {
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
   })
 
+  it('closes the head when the page ends the refresh in the same moment it starts', async () => {
+    // the page's indicator never changes as seen from here: true and false again before it is drawn
+    const { wrapper, pull } = pulled(240)
+    await pull()
+    await wrapper.trigger('touchend')
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+    await nextTick()
+    expect(wrapper.find('.pull-track').attributes('style') ?? '').not.toContain('translate3d')
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+
   it('does nothing when let go before the head has been pulled out', async () => {
     const { wrapper, pull } = pulled(40)
     await pull()

@@ -2,6 +2,8 @@
 // the toolkit's calls for them. The toolkit's part is loaded on first use,
 // so that the start of the app does not wait for it; calls keep their order,
 // as each runs once the same load has finished.
+import { closeOnBack } from './closeOnBack'
+
 type Toolkit = typeof import('./feedbackToolkit')
 
 let toolkit: Promise<Toolkit> | undefined
@@ -59,19 +61,37 @@ export function hideLoading(): void {
 // which names nothing: the dialog is named by the text itself
 const namedBy = (name: string): object => ({ 'aria-labelledby': undefined, 'aria-label': name })
 
-/** A confirm dialog titled "提示" unless told otherwise; resolves true on confirm. */
+/**
+ * A confirm dialog titled "提示" unless told otherwise; resolves true on
+ * confirm. The phone's back answers it as "取消" does.
+ */
 export function confirm(message: string, title = '提示', options: { confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
-  return withToolkit((kit) =>
-    kit.showConfirmDialog({
-      title,
-      message,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      showCancelButton: options.showCancel ?? true,
-      ...namedBy(title || message),
-    }),
-  ).then(
-    () => true,
-    () => false,
+  return withToolkit((kit) => kit).then(
+    (kit) =>
+      new Promise<boolean>((resolve) => {
+        const release = closeOnBack(() => {
+          kit.closeDialog()
+          resolve(false)
+        })
+        kit
+          .showConfirmDialog({
+            title,
+            message,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            showCancelButton: options.showCancel ?? true,
+            // back is the shell's to handle, through closeOnBack
+            closeOnPopstate: false,
+            ...namedBy(title || message),
+          })
+          .then(
+            () => true,
+            () => false,
+          )
+          .then((yes) => {
+            release()
+            resolve(yes)
+          })
+      }),
   )
 }

@@ -3,4 +3,4 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showConfirmDialog } from 'vant'
+export { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showConfirmDialog, closeDialog } from 'vant'

@@ -164,16 +164,19 @@ describe('usePagedList', () => {
     expect(list.loadingType).toBe(2)
   })
 
-  it('makes no second request for a reach-bottom while a page is on its way', async () => {
+  it('makes no second request for a reach-bottom while a page is on its way, and keeps its line', async () => {
     const platform = manual()
     const list = listOf(platform.request)
     list.reset()
+    // the load-more line in view before the first page has come
+    list.reachBottom()
+    expect(list.lineText).toBe('加载更多')
     platform.pending[0].answer(ok(tens(10)))
     await flush()
     list.reachBottom()
     list.reachBottom()
-    expect(platform.pending).toHaveLength(2)
-    expect(list.loadingType).toBe(2)
+    expect(platform.pending.map((entry) => entry.p)).toEqual([1, 2])
+    expect(list.loadingType).toBe(0)
     platform.pending[1].answer(ok(tens(10, 11)))
     await flush()
     expect(list.list).toHaveLength(20)

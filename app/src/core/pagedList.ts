@@ -58,6 +58,10 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
   // Replies to a list that was reset in the meantime are dropped: they belong
   // to the old filter or the old page count and would mix into the new list.
   let generation = 0
+  // true while a page of the current list is on its way: the load-more line
+  // asks for the next page as soon as it is in view, and scrolling to the end
+  // may ask again in the same moment
+  let loading = false
 
   const state = reactive({
     p: 1,
@@ -86,9 +90,14 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
   function load(): Promise<void> {
     const asked = generation
     const p = state.p
+    loading = true
+    const done = () => {
+      if (asked === generation) loading = false
+    }
     return options.request(p).then(
       (reply) => {
         if (asked !== generation) return
+        done()
         if (!isOk(reply)) return refuse(reply, p)
         const entries = options.entries(reply)
         if (Array.isArray(entries)) state.list.push(...(entries as T[]))
@@ -96,7 +105,8 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
         options.onReply?.(reply)
       },
       () => {
-        /* no reply: the list stays as it is */
+        // no reply: the list stays as it is
+        done()
       },
     )
   }
@@ -109,6 +119,7 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
   }
 
   function reachBottom(): void {
+    if (loading) return
     if (state.list.length < PAGE_SIZE * state.p) {
       state.loadingType = 2
       return

@@ -2,6 +2,7 @@
 // offset `wz` moving from −100 to 0 per cent of the screen width in steps of
 // 2, one step every 5 ms, and back the same way.
 import { getCurrentInstance, onUnmounted, reactive } from 'vue'
+import { useCloseOnBack } from './closeOnBack'
 
 export const SLIDE_STEP = 2
 export const SLIDE_STEP_MS = 5
@@ -21,11 +22,14 @@ export function useSlidePanel(): SlidePanel {
     clearInterval(timer)
     timer = undefined
   }
-  const slideTo = (target: 0 | -100) => {
+  // where the panel is going: back closes a panel that is shown or sliding in
+  let target: 0 | -100 = -100
+  const slideTo = (to: 0 | -100) => {
+    target = to
     stop()
     timer = setInterval(() => {
-      panel.wz = target > panel.wz ? Math.min(target, panel.wz + SLIDE_STEP) : Math.max(target, panel.wz - SLIDE_STEP)
-      if (panel.wz === target) stop()
+      panel.wz = to > panel.wz ? Math.min(to, panel.wz + SLIDE_STEP) : Math.max(to, panel.wz - SLIDE_STEP)
+      if (panel.wz === to) stop()
     }, SLIDE_STEP_MS)
   }
   const panel = reactive({
@@ -36,6 +40,9 @@ export function useSlidePanel(): SlidePanel {
     open: () => slideTo(0),
     close: () => slideTo(-100),
   }) as SlidePanel
-  if (getCurrentInstance()) onUnmounted(stop)
+  if (getCurrentInstance()) {
+    onUnmounted(stop)
+    useCloseOnBack(() => panel.shown && target === 0, () => panel.close())
+  }
   return panel
 }

@@ -1,7 +1,7 @@
 // The entries of a module's list as the layout sends them, read into texts,
 // and the one way a module follows a link of the layout.
 import { list, text } from '@/core/read'
-import { openPage } from '@/shell/navigation'
+import { openPage, switchTab } from '@/shell/navigation'
 import { parseUrl } from '@/shell/pageStack'
 import { findRoute } from '@/shell/routes'
 
@@ -37,13 +37,16 @@ export function entries(value: unknown): Entry[] {
 }
 
 /**
- * Opens a page path given by the layout, as it stands. An empty link or "#"
- * (the layout's "no link") opens nothing; the shell ignores paths outside the
- * route table and tab pages.
+ * Opens a page path given by the layout, as it stands, and selects the tab a
+ * link to a tab page names, as the tab bar does. An empty link or "#" (the
+ * layout's "no link") opens nothing; the shell ignores paths outside the
+ * route table.
  */
 export function openLink(link: unknown): void {
   const path = linkPath(link)
-  if (path) openPage(path)
+  if (!path) return
+  if (findRoute(parseUrl(path).path)?.tab) switchTab(path)
+  else openPage(path)
 }
 
 function linkPath(link: unknown): string | undefined {

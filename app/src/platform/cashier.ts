@@ -5,6 +5,7 @@
 // closed overlay counts as a cancel.
 import './paymentOverlay.css'
 import type { PaymentProvider, PaymentResult, PaymentService } from './payment'
+import { closeOnBack } from '@/core/closeOnBack'
 
 const providerNames: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
@@ -65,9 +66,10 @@ export function createWebPayment(windowOf: () => Window = () => window): Payment
         frame.src = address.href
         overlay.append(bar, frame)
 
+        let release: (() => void) | undefined
         const finish = (result: PaymentResult) => {
           win.removeEventListener('message', onMessage)
-          win.removeEventListener('popstate', onLeave)
+          release?.()
           overlay.remove()
           closeOpen = undefined
           resolve(result)
@@ -78,11 +80,11 @@ export function createWebPayment(windowOf: () => Window = () => window): Payment
           if (!data || data.type !== 'lumaro-cashier' || data.trade_no !== cashier.tradeNo) return
           finish(data.outcome === 'paid' ? { ok: true } : { ok: false, message: String(data.outcome) })
         }
-        // leaving the page beneath (the phone's back) leaves the cashier too
         const onLeave = () => finish({ ok: false, message: 'cancelled' })
         close.addEventListener('click', onLeave)
         win.addEventListener('message', onMessage)
-        win.addEventListener('popstate', onLeave)
+        // the phone's back closes the cashier as a cancel, and the page beneath stays
+        release = closeOnBack(onLeave)
         closeOpen = onLeave
         doc.body.append(overlay)
         close.focus()

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '../../test/support'
-import { provideUtils } from '@/core/useUtils'
+import { provideUtils, sharedUtils } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
+import { closeOnBack } from '@/core/closeOnBack'
 
 // every row of the table counts as built, whatever screens exist so far
 vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
@@ -150,7 +151,23 @@ describe('an address changed in place', () => {
   })
 
   it.each([
-    ['a tab page', '#/pages/user/user'],
+    ['from a page above the home tab', ['/pages/search/search'], ['index', 'search']],
+    ['from the home tab itself', [], ['index']],
+    ['with a sheet open', ['/pages/search/search'], ['index', 'search']],
+  ])('selects the tab page it names %s, and back then leaves the app', (name, opened, before) => {
+    for (const url of opened) nav.openPage(url)
+    const release = name.includes('sheet') ? closeOnBack(() => {}) : undefined
+    expect(paths()).toEqual(before)
+    changeAddress('#/pages/classification/classification')
+    expect(paths()).toEqual(['classification'])
+    expect(window.location.hash).toBe('#/pages/classification/classification')
+    expect(lumaroIndex()).toBe(0)
+    release?.()
+    nav.switchTab('/pages/index/index')
+    expect(lumaroIndex()).toBe(0)
+  })
+
+  it.each([
     ['a path outside the table', '#/pages/nowhere/nowhere'],
     ['no page at all', '#'],
   ])('opens nothing for %s and puts the address back', (_name, hash) => {
@@ -161,6 +178,100 @@ describe('an address changed in place', () => {
     expect(lumaroIndex()).toBe(1)
     nav.goBack()
     expect(paths()).toEqual(['index'])
+  })
+})
+
+describe('back with an overlay open', () => {
+  afterEach(() => {
+    nav.switchTab('/pages/index/index')
+  })
+
+  it.each([
+    ['a tab page', [], ['index']],
+    ['a page above it', ['/pages/announcement/Adddynamic'], ['index', 'Adddynamic']],
+  ])('closes the overlay on %s and the page stays; the next back closes the page', (_name, opened, stack) => {
+    for (const url of opened) nav.openPage(url)
+    const hash = window.location.hash
+    const close = vi.fn()
+    closeOnBack(close)
+    window.history.back()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(stack)
+    expect(window.location.hash).toBe(hash)
+    expect(lumaroIndex()).toBe(stack.length - 1)
+    if (stack.length > 1) {
+      window.history.back()
+      expect(paths()).toEqual(['index'])
+      expect(close).toHaveBeenCalledTimes(1)
+    }
+  })
+
+  it('closes two overlays one back each, the last opened first', () => {
+    nav.openPage('/pages/search/search')
+    const closed: string[] = []
+    closeOnBack(() => closed.push('sheet'))
+    closeOnBack(() => closed.push('dialog'))
+    window.history.back()
+    expect(closed).toEqual(['dialog'])
+    window.history.back()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(paths()).toEqual(['index', 'search'])
+    window.history.back()
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('gives the back to the page again once the overlay has closed by itself', () => {
+    nav.openPage('/pages/search/search')
+    const close = vi.fn()
+    const release = closeOnBack(close)
+    release()
+    window.history.back()
+    expect(close).not.toHaveBeenCalled()
+    expect(paths()).toEqual(['index'])
+    expect(lumaroIndex()).toBe(0)
+    // and a new overlay on the page uncovered is guarded again
+    const again = vi.fn()
+    closeOnBack(again)
+    window.history.back()
+    expect(again).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('lets a page opened from a sheet take the guard, so back and the back arrow each close one page', () => {
+    nav.openPage('/pages/search/search')
+    const release = closeOnBack(() => {})
+    // a choice in the sheet closes it and opens a page in the same step
+    release()
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    expect(lumaroIndex()).toBe(2)
+    window.history.back()
+    expect(paths()).toEqual(['index', 'search'])
+    expect(nav.goBack()).toBe(true)
+    expect(paths()).toEqual(['index'])
+    expect(lumaroIndex()).toBe(0)
+  })
+
+  it('goes back past the guard when the page closes itself with its overlay open', () => {
+    nav.openPage('/pages/search/search')
+    closeOnBack(() => {})
+    expect(nav.goBack()).toBe(true)
+    expect(paths()).toEqual(['index'])
+    expect(lumaroIndex()).toBe(0)
+    expect(window.location.hash).toBe('#/pages/index/index')
+  })
+
+  it('leaves an overlay of a covered page alone: back closes the page above it', () => {
+    nav.openPage('/pages/search/search')
+    const close = vi.fn()
+    closeOnBack(close)
+    nav.openPage('/pages/goods/goodsDetails?item_id=1')
+    window.history.back()
+    expect(paths()).toEqual(['index', 'search'])
+    expect(close).not.toHaveBeenCalled()
+    // uncovered, its overlay closes on the next back
+    window.history.back()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['index', 'search'])
   })
 })
 
@@ -224,5 +335,30 @@ describe('the login page', () => {
     expect(paths()).toEqual(['index', 'login'])
     expect(nav.shell.top).toBe(login)
     expect(lumaroIndex()).toBe(1)
+  })
+})
+
+describe('back from the login page while nobody is logged in', () => {
+  const session = () => sharedUtils().res
+
+  it.each([
+    // how the pages were reached, how back is given, the stack afterwards
+    ['after a logout on the profile editor, by the arrow', '/pages/user/user', ['/pages/user/userInfo'], 'arrow', ['pages/index/index']],
+    ['after a logout on the profile editor, by the phone', '/pages/user/user', ['/pages/user/userInfo'], 'phone', ['pages/index/index']],
+    ['from the user centre that asked for it', '/pages/user/user', [], 'arrow', ['pages/index/index']],
+    ['over the goods details, which anyone may see', '/pages/index/index', ['/pages/goods/goodsDetails?item_id=1'], 'phone', ['pages/index/index', 'pages/goods/goodsDetails']],
+  ])('%s', (_case, tab, pages, by, stack) => {
+    session().token = 'held'
+    nav.switchTab(tab)
+    for (const url of pages) nav.openPage(url)
+    // the session ends: the token goes, the login page opens
+    session().token = ''
+    nav.openPage('/pages/login/login')
+    if (by === 'arrow') nav.goBack()
+    else window.history.back()
+    expect(nav.currentStack().map((page) => page.path)).toEqual(stack)
+    expect(window.location.hash.split('?')[0]).toBe('#/' + stack.at(-1))
+    session().token = 'held'
+    nav.switchTab('/pages/index/index')
   })
 })

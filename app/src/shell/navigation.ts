@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { LOGIN_PAGE } from '@/core/api'
 import { hasSession } from '@/core/session'
 import { sendOnce, type Sender } from '@/core/sending'
+import { closeLastOverlay, connectOverlays, hasOverlay } from '@/core/closeOnBack'
 
 interface ShellState {
   alive: OpenPage[]
@@ -24,7 +25,7 @@ function onStackEvent(event: StackEvent): void {
   const { page } = event
   if (event.type === 'load') {
     const route = findRoute(page.path)
-    if (route) contexts.set(page.id, markRaw(new PageContext(page, route)))
+    if (route) contexts.set(page.id, markRaw(new PageContext(page, route, () => stack.top()?.id === page.id)))
   }
   const context = contexts.get(page.id)
   context?.dispatch(event.type)
@@ -60,14 +61,63 @@ function historyIndex(state: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined
 }
 
+// While the visible page shows an overlay (a sheet, a viewer, a dialog), the
+// history holds one more entry above the page's own, its guard, numbered
+// half a step above the page: back then lands on the page's entry, and the
+// overlay closes instead of the page. On a tab page, where back would leave
+// the app, there is no other way to catch it. Once the overlay has closed by
+// itself the guard stays until the next move: a page opened then takes its
+// entry, and back from it counts as back on the page. Taking it away at once
+// would be a history move of its own, racing whatever the page does next.
+let guarded = false
+
+/** the entries above the tab page's own: one per page, and the guard */
+function entriesAboveTab(): number {
+  return stack.depth() + (guarded ? 1 : 0)
+}
+
+function pushGuard(): void {
+  const top = stack.top()
+  if (!historyOn || guarded || !top || !hasOverlay(top.id)) return
+  window.history.pushState({ lumaro: stack.depth() + 0.5 }, '', entry(top))
+  guarded = true
+}
+
+connectOverlays({ page: () => stack.top()?.id, opened: pushGuard })
+
+/**
+ * The user's back from the guard: the visible page's last overlay closes and
+ * the page stays; with none left open, the back is the page's own.
+ */
+function backFromGuard(index: number): boolean {
+  const top = stack.top()
+  const depth = stack.depth()
+  if (!top || index >= (guarded ? depth + 0.5 : depth)) return false
+  if (closeLastOverlay(top.id)) {
+    guarded = false
+    // without a guard (the overlay stayed open beneath a page since closed) back went below the page's entry
+    if (index < depth) window.history.pushState({ lumaro: depth }, '', entry(top))
+    pushGuard()
+    return true
+  }
+  if (!guarded || index !== depth) return false
+  guarded = false
+  // on a tab page, back leaves the app
+  if (!goBack()) window.history.back()
+  return true
+}
+
 /**
  * The address was changed in place (typed, or a link to "#/pages/..." in
  * rich text): the browser made a new entry without our index. Its page opens
- * as any open does; a tab page or a path outside the table opens nothing, and
- * the address goes back to the visible page's.
+ * as any open does, and an address naming a tab page selects that tab; a path
+ * outside the table opens nothing, and the address goes back to the visible
+ * page's.
  */
 function onAddressChange(): void {
-  const page = stack.open(window.location.hash.slice(1))
+  const url = window.location.hash.slice(1)
+  if (findRoute(parseUrl(url).path)?.tab && switchTabOver(url, 1)) return
+  const page = stack.open(url)
   if (page) {
     window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
     publish()
@@ -84,13 +134,19 @@ function onPopState(event: PopStateEvent): void {
   if (at >= 0) {
     // moves before the matched one were merged into it by the browser
     const moves = expected.splice(0, at + 1)
+    guarded = !Number.isInteger(index)
     moves[moves.length - 1].then?.()
     return
   }
+  if (backFromGuard(index)) return
+  guarded = !Number.isInteger(index)
   let depth = stack.depth()
+  // the browser has already left the login page's entry
+  if (index === depth - 1 && loginOverSessionPage()) return void switchTabOver('/' + entryPath, -1)
   if (index < depth) {
     while (depth > index && stack.back()) depth--
     publish()
+    pushGuard()
   } else if (index > depth) {
     // forward into a page closed earlier: open it again from its address
     const page = stack.open(window.location.hash.slice(1))
@@ -124,7 +180,12 @@ export function openPage(asked: string): boolean {
   }
   const page = stack.open(url)
   if (!page) return false
-  if (historyOn) window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
+  if (historyOn) {
+    // the covered page's guard becomes the new page's entry
+    if (guarded) window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
+    else window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
+    guarded = false
+  }
   publish()
   return true
 }
@@ -145,9 +206,14 @@ export function replacePage(url: string): boolean {
   const page = stack.replace(admitted(url))
   if (!page) return false
   if (historyOn) {
-    // a replaced tab page stays beneath, so the new page needs an entry of its own
-    if (depth === 0) window.history.pushState({ lumaro: stack.depth() }, '', entry(page))
-    else window.history.replaceState({ lumaro: stack.depth() }, '', entry(page))
+    const state = { lumaro: stack.depth() }
+    // a replaced tab page stays beneath, so the new page needs an entry of its own (a guard's will do)
+    if (depth === 0 && !guarded) window.history.pushState(state, '', entry(page))
+    else if (depth > 0 && guarded) {
+      expected.push({ index: depth, then: () => window.history.replaceState(state, '', entry(page)) })
+      window.history.back()
+    } else window.history.replaceState(state, '', entry(page))
+    guarded = false
   }
   publish()
   return true
@@ -155,26 +221,45 @@ export function replacePage(url: string): boolean {
 
 /** Closes every ordinary page and shows the named tab page. */
 export function switchTab(url: string): boolean {
-  const depth = stack.depth()
+  return switchTabOver(url, 0)
+}
+
+/** switch tab with `extra` entries the browser made above the shell's own (a typed address) */
+function switchTabOver(url: string, extra: number): boolean {
+  const above = entriesAboveTab() + extra
   const page = stack.switchTab(url)
   if (!page) return false
   if (historyOn) {
+    guarded = false
     const settle = () => window.history.replaceState({ lumaro: 0 }, '', entry(page))
-    if (depth > 0) {
+    if (above > 0) {
       expected.push({ index: 0, then: settle })
-      window.history.go(-depth)
+      window.history.go(-above)
     } else settle()
   }
   publish()
   return true
 }
 
+/**
+ * The login page on top while nobody is logged in, over a page that shows the
+ * user's own records: back to that page would only ask for the login again
+ * (after a logout, or a session that ended), so back goes to the home tab.
+ */
+function loginOverSessionPage(): boolean {
+  const beneath = stack.beneath()
+  return stack.top()?.path === LOGIN_PATH && !hasSession() && !!beneath && !!findRoute(beneath.path)?.session
+}
+
 /** Back by one page; on the only page of the stack it does nothing. */
 export function goBack(): boolean {
+  if (loginOverSessionPage()) return switchTab('/' + entryPath)
   if (!stack.back()) return false
   if (historyOn) {
-    expected.push({ index: stack.depth() })
-    window.history.back()
+    // an overlay left open on the uncovered page gets its guard back
+    expected.push({ index: stack.depth(), then: pushGuard })
+    window.history.go(guarded ? -2 : -1)
+    guarded = false
   }
   publish()
   return true

@@ -19,11 +19,20 @@ export class PageContext {
   private attached = false
   private readied = false
 
+  private closed = false
+
   constructor(
     readonly page: OpenPage,
     readonly route: RouteRow,
+    /** whether the page is the one on top of its stack; a page outside a page stack always is */
+    private readonly isTop: () => boolean = () => true,
   ) {
     this.title = ref(route.title)
+  }
+
+  /** whether the page is open and the one the user sees, so that it may move the app */
+  onTop(): boolean {
+    return !this.closed && this.isTop()
   }
 
   on(name: PageEventName, handler: Handler): void {
@@ -34,6 +43,7 @@ export class PageContext {
 
   /** Events wait until the page's component has registered its handlers. */
   dispatch(name: PageEventName): void {
+    if (name === 'unload') this.closed = true
     if (!this.attached) {
       this.queue.push(name)
       return

@@ -94,7 +94,7 @@ const rows = [
   ['pages/order/payType', '选择支付方式', false, false, 'session'],
   ['pages/order/returnOrderDetail', '退货详情', false, false, 'session'],
   ['pages/order/actionOrder', '拍卖结算页', false, false, 'session'],
-  ['pages/user/user', '我的', false, true],
+  ['pages/user/user', '我的', false, true, 'session'],
   ['pages/msgCenter/msgCenter', '消息中心', false, false, 'session'],
   ['pages/msgCenter/platformMsg', '平台消息', false, false, 'session'],
   ['pages/msgCenter/systemMsg', '系统消息', false, false, 'session'],

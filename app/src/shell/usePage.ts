@@ -51,6 +51,11 @@ export interface PageServices {
   /** the route's title until the page sets another */
   setTitle(title: string): void
   stopPullDownRefresh(): void
+  /**
+   * the end of the page's list was reached without a scroll: its load-more
+   * line is in view because the entries do not fill the screen, or was tapped
+   */
+  reachBottom(): void
   /** offers an operation that a chooser page above can call (`setvalue`, `setSupplier`) */
   defineOperation(name: string, operation: (record: Record<string, unknown>) => void): void
 }
@@ -65,6 +70,9 @@ export function usePage(): PageServices {
     },
     stopPullDownRefresh() {
       if (context) context.refreshing.value = false
+    },
+    reachBottom() {
+      context?.dispatch('reachBottom')
     },
     defineOperation(name, operation) {
       context?.defineOperation(name, operation)

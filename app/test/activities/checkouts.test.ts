@@ -7,7 +7,7 @@ import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
-const feedback = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), tipThen: vi.fn(), confirm: vi.fn() }))
+const feedback = await vi.hoisted(async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
 vi.mock('@/core/feedback', () => feedback)
 
 const address = { address_id: 9, name: '陈晓雯', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号', is_default_address: 1 }

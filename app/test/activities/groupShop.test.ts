@@ -5,7 +5,7 @@ import { byText, fakePlatform, mountPage, ok, settle, type Answers } from '../su
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
-const feedback = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), tipThen: vi.fn(), confirm: vi.fn() }))
+const feedback = await vi.hoisted(async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
 vi.mock('@/core/feedback', () => feedback)
 
 const spec = { specList: [{ id: 1, name: '规格' }], specChildList: [{ id: 11, pid: 1, name: '标准' }], sku: { sku: '{}' } }

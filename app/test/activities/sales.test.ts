@@ -9,7 +9,7 @@ import { byText, fakePlatform, mountPage, ok, refused, settle, type Answers } fr
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
-const feedback = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), tipThen: vi.fn(), confirm: vi.fn() }))
+const feedback = await vi.hoisted(async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
 vi.mock('@/core/feedback', () => feedback)
 
 const NOW = new Date(2026, 0, 15, 10, 0, 0)

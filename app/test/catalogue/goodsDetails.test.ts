@@ -10,7 +10,8 @@ import { slowReply } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
-vi.mock('@/core/feedback', () => ({ loading: vi.fn(), hideLoading: vi.fn(), tip: vi.fn(), confirm: vi.fn() }))
+const feedback = vi.hoisted(() => ({ value: undefined as undefined | ReturnType<typeof import('../wallet/mocks').feedbackMock> }))
+vi.mock('@/core/feedback', async () => (feedback.value = (await import('../wallet/mocks')).feedbackMock()))
 
 const detail = (extra: Partial<ReplySent<typeof Item.detail>> = {}) =>
   ok({
@@ -138,8 +139,8 @@ describe('goods details', () => {
   ])('closes itself a second after the goods is refused, when the user %s', async (_name, left, backs) => {
     vi.useFakeTimers()
     nav.goBack.mockClear()
-    const { Tip, context } = await open({ '/Item/detail': () => refused('商品已下架') })
-    expect(Tip).toHaveBeenCalledWith('商品已下架')
+    const { context } = await open({ '/Item/detail': () => refused('商品已下架') })
+    expect(feedback.value?.tip).toHaveBeenCalledWith('商品已下架')
     if (left) context.dispatch('unload')
     expect(nav.goBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)

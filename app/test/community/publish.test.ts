@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { platform, type PickedFile } from '@/platform'
 import Adddynamic from '@/pages/announcement/Adddynamic.vue'
 import { takePublished } from '@/components/community/published'
+import * as feedbackModule from '@/core/feedback'
 import { button, buttons, fakeUtils, mountPage, ok, refused } from './harness'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -176,6 +177,25 @@ describe('publishing a post', () => {
     await flushPromises()
     expect(utils.Tip).toHaveBeenCalledWith('请填写正文或添加图片、视频')
     expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('leaving the form', () => {
+  beforeEach(() => nav.goBack.mockClear())
+
+  it.each([
+    ['with nothing typed it goes back at once', '', undefined, 1],
+    ['with a typed text it asks first, and goes back when told', '今天的心得', true, 1],
+    ['with a typed text it asks first, and stays when told no', '今天的心得', false, 0],
+  ])('%s', async (_case, text, answer, backs) => {
+    const confirm = vi.spyOn(feedbackModule, 'confirm').mockImplementation(() => Promise.resolve(answer ?? true))
+    const { wrapper } = await openComposer()
+    await wrapper.find('textarea').setValue(text)
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(confirm.mock.calls.map(([message]) => message)).toEqual(answer === undefined ? [] : ['内容尚未发表，确定离开吗？'])
+    expect(nav.goBack).toHaveBeenCalledTimes(backs)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(text)
   })
 })
 

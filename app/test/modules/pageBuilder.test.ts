@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/shell/navigation'
+import { openPage, switchTab } from '@/shell/navigation'
 import glide from '@/modules/glide.vue'
 import imgNav from '@/modules/imgNav.vue'
 import seach from '@/modules/seach.vue'
@@ -12,7 +12,7 @@ import seeMore from '@/modules/seeMore.vue'
 import banner from '@/modules/banner.vue'
 import { mountModule } from './fakes'
 
-vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(() => true) }))
+vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(() => true), switchTab: vi.fn(() => true) }))
 const opened = vi.mocked(openPage)
 
 afterEach(() => {
@@ -244,6 +244,14 @@ describe('links', () => {
     const wrapper = await mountModule(component, props)
     await wrapper.find(selector).trigger('click')
     expect(opened.mock.calls).toEqual(target ? [[target]] : [])
+  })
+
+  it('a link to a tab page selects that tab', async () => {
+    vi.mocked(switchTab).mockClear()
+    const wrapper = await mountModule(textNav, { content: [{ showtitle: '分类', link: '/pages/classification/classification' }] })
+    await wrapper.find('a').trigger('click')
+    expect(opened).not.toHaveBeenCalled()
+    expect(switchTab).toHaveBeenCalledWith('/pages/classification/classification')
   })
 
   it('seeMore shows its default heading', async () => {

@@ -9,7 +9,7 @@ import OrderSettlement from '@/pages/order/orderSettlement.vue'
 import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), callPageBeneath: vi.fn(), refreshTitle: vi.fn() }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {

@@ -14,7 +14,7 @@ import type { Params } from '@/core/protocol'
 import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), callPageBeneath: vi.fn(), refreshTitle: vi.fn() }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {

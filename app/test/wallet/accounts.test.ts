@@ -95,9 +95,12 @@ describe('Alipay editor', () => {
     expect((wrapper.get('[placeholder="支付宝账户/手机号码"]').element as HTMLInputElement).value).toBe('hello')
   })
 
-  it('an account that cannot be read goes back', async () => {
+  it('an account that cannot be read goes back a second later', async () => {
+    vi.useFakeTimers()
     await mountPage(AddAlipay, { utils: fakePlatform({ '/Account/info': refused('账户不存在') }), query: { account_id: '99' } })
-    expect(tipThen).toHaveBeenCalledWith('账户不存在', goBack)
+    expect(tipThen).toHaveBeenCalledWith('账户不存在', expect.any(Function))
+    vi.advanceTimersByTime(1000)
+    expect(goBack).toHaveBeenCalledTimes(1)
   })
 })
 

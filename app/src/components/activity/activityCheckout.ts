@@ -5,10 +5,10 @@
 // otherwise prices the checkout again, so it shows the platform's amount.
 import type { ApiResponse } from '@/core/protocol'
 import { isOk } from '@/core/api'
-import { tip } from '@/core/feedback'
+import { tipThen } from '@/core/feedback'
 import { sendOnce } from '@/core/sending'
-import { goBack } from '@/shell/navigation'
-import { onLoad, onShow, onUnload } from '@/shell/usePage'
+import { usePageNavigation } from '@/shell/pageNavigation'
+import { onLoad, onShow } from '@/shell/usePage'
 import type { Query } from '@/shell/pageStack'
 import { placeOrder } from '@/components/order/placeOrder'
 
@@ -20,23 +20,17 @@ export interface ActivityCheckoutOptions<R, S> {
 }
 
 export function useActivityCheckout<R, S extends { payment?: string }>(options: ActivityCheckoutOptions<R, S>) {
+  const { goBack } = usePageNavigation()
   let query: Query = {}
-  let closed = false
   onLoad((given) => {
     query = given
-  })
-  onUnload(() => {
-    closed = true
   })
 
   function load() {
     options.load(query).then(
       (reply) => {
         if (isOk(reply)) return options.loaded(reply.data)
-        tip(reply.msg)
-        setTimeout(() => {
-          if (!closed) goBack()
-        }, 1000)
+        void tipThen(reply.msg, goBack)
       },
       () => {},
     )

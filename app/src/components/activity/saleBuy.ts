@@ -7,11 +7,12 @@ import * as orderApi from '@/api/Order'
 import { isOk } from '@/core/api'
 import { tip } from '@/core/feedback'
 import { sendOnce } from '@/core/sending'
-import { openPage } from '@/shell/navigation'
+import { usePageNavigation } from '@/shell/pageNavigation'
 import { pageUrl } from '@/shell/pageStack'
 import type { SpecSheet } from './specSheet'
 
 export function useSaleBuy(sheet: SpecSheet, goods: () => { item_id: string; activity_type: string }) {
+  const { openPage } = usePageNavigation()
   return sendOnce(() => {
     const { item_id, activity_type } = goods()
     const props = sheet.props()

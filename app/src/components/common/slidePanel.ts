@@ -3,6 +3,7 @@
 // the screen) in steps of 2, one step every 5 ms, and back the same way. One
 // slide runs at a time; a slide asked for while another runs is ignored.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { useCloseOnBack } from '@/core/closeOnBack'
 
 export const HIDDEN_OFFSET = -100
 export const SLIDE_STEP = 2
@@ -18,9 +19,12 @@ export interface SlidePanel {
 
 export function useSlidePanel(): SlidePanel {
   let timer: ReturnType<typeof setInterval> | undefined
+  // the end of the slide under way, or of the last one
+  let heading = HIDDEN_OFFSET
 
   function slide(to: number): void {
     if (state.sliding || state.wz === to) return
+    heading = to
     const step = to > state.wz ? SLIDE_STEP : -SLIDE_STEP
     state.sliding = true
     timer = setInterval(() => {
@@ -36,6 +40,10 @@ export function useSlidePanel(): SlidePanel {
   }
 
   const state = reactive({ wz: HIDDEN_OFFSET, sliding: false, slideIn: () => slide(0), slideOut: () => slide(HIDDEN_OFFSET) })
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(stop)
+    // back slides a shown panel out; one still sliding in stays until the next back
+    useCloseOnBack(() => state.wz !== HIDDEN_OFFSET && heading === 0, () => state.slideOut())
+  }
   return state
 }
