@@ -11,7 +11,7 @@ import type { Services } from './services'
 import { controllers } from './controllers'
 import { uploadsKey, type UploadedPart } from './uploadedParts'
 import { sessionUser } from './domain/session'
-import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
+import { ERROR, type Endpoint, type FieldOf, type ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
@@ -116,11 +116,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   function failure(request: FastifyRequest, error: unknown): ApiReply {
-    if (error instanceof Refusal) return { error: 1, msg: error.message, data: error.data }
-    if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
-    if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
+    if (error instanceof Refusal) return { error: ERROR.refused, msg: error.message, data: error.data }
+    if (error instanceof NotLoggedIn) return { error: ERROR.notLoggedIn, msg: error.message, data: {} }
+    if (error instanceof Redirect) return { error: ERROR.redirect, msg: error.message, data: {}, page: error.page }
     request.log.error({ err: error, url: request.url }, 'unexpected error in an action')
-    return { error: 1, msg: '系统繁忙，请稍后再试', data: {} }
+    return { error: ERROR.refused, msg: '系统繁忙，请稍后再试', data: {} }
   }
 
   async function run(request: FastifyRequest, body: unknown, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
@@ -131,7 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // addresses handed out start with the configured public address, never with the request's Host
       const context = { db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: settings.publicUrl }
       const result = await handler(context)
-      return { error: 0, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
+      return { error: ERROR.ok, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
     } catch (error) {
       return failure(request, error)
     }
@@ -147,7 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
       uploads.post('/api' + entry.path, async (request, reply) => {
-        if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
+        if (!request.isMultipart()) return replyTo(reply, { error: ERROR.refused, msg: '请选择文件', data: {} })
         const received = await receiveUpload<ApiReply>(request, {
           incomingDir,
           admit(fields) {
@@ -161,7 +161,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         })
         if (!received.ok) {
           const { refusal } = received
-          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: 1, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: 1, msg: '上传失败', data: {} } : refusal)
+          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: ERROR.refused, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: ERROR.refused, msg: '上传失败', data: {} } : refusal)
         }
         try {
           ;(request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] = received.files
