@@ -61,6 +61,14 @@ export default tseslint.config(
     },
   },
   {
+    // one way to each reply helper: screens take `isOk` from the shared service
+    files: ['app/src/**/*.{ts,vue}', 'app/test/**/*.ts'],
+    ignores: ['app/src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@/core/protocol', importNames: ['isOk'], message: 'Import isOk from @/core/api.' }] }],
+    },
+  },
+  {
     // a controller stands on the protocol, the repositories and the domain rules, never on another controller
     files: ['server/src/controllers/**/*.ts'],
     ignores: ['server/src/controllers/index.ts'],

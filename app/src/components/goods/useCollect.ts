@@ -3,7 +3,7 @@
 // without a message; while a call is on its way further taps do nothing.
 import { reactive } from 'vue'
 import * as itemApi from '@/api/Item'
-import { isOk } from '@/core/protocol'
+import { isOk } from '@/core/api'
 import { sendOnce, type Sender } from '@/core/sending'
 import { useUtils } from '@/core/useUtils'
 

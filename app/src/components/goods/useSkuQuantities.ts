@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Sku } from '@lumaro/contract/Supplier'
 import * as supplierApi from '@/api/Supplier'
-import { isOk } from '@/core/protocol'
+import { isOk } from '@/core/api'
 import { useUtils } from '@/core/useUtils'
 
 export interface SkuQuantities {
