@@ -73,7 +73,15 @@ export default tseslint.config(
     files: ['server/src/controllers/**/*.ts'],
     ignores: ['server/src/controllers/index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../app', '../controllers/*'], allowTypeImports: true, message: 'A controller imports no other controller and not app.ts: share the rule through domain/ or db/repos/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '../controllers/*'], allowTypeImports: true, message: 'A controller imports no other controller: share the rule through domain/ or db/repos/.' },
+            { group: ['../app', '../../app'], message: 'app.ts imports the controllers: a controller takes the Api type from api.ts.' },
+          ],
+        },
+      ],
     },
   },
 )

@@ -4,14 +4,11 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DB } from './db'
-import type { Clock } from './clock'
-import type { Settings } from './settings'
-import type { Services } from './services'
 import { controllers } from './controllers'
 import { uploadsKey, type UploadedPart } from './uploadedParts'
 import { sessionUser } from './domain/session'
-import { ERROR, type Endpoint, type FieldOf, type ReplySent } from '@lumaro/contract'
+import { ERROR, type Endpoint } from '@lumaro/contract'
+import type { Api, BuildOptions } from './api'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
@@ -22,40 +19,6 @@ import { registerDelivery } from './http/delivery'
 import { acceptFlatJson, refuseJsonBodies } from './http/jsonBodies'
 import { schedulePruning } from './domain/pruning'
 import { scheduleOrderSweep } from './domain/orderClock'
-
-export interface LoggerOptions {
-  /** the lowest level written: 'error', 'warn', 'info', 'debug'; 'silent' writes nothing */
-  level?: string
-  /** where the lines go, one JSON object each; standard output unless given */
-  stream?: { write(line: string): void }
-}
-
-export interface BuildOptions {
-  db: DB
-  clock: Clock
-  settings: Settings
-  services: Services
-  /** errors are always logged, with their stack: at level 'error' unless told otherwise */
-  logger?: LoggerOptions
-}
-
-export interface Api {
-  /**
-   * registers a form-encoded action at /api<path> from its contract entry: the
-   * handler reads only the entry's request fields, gets `user` only when the
-   * action requires a session, and its data is checked against the reply schema
-   */
-  action<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
-  /** registers a multipart action; the handler gets the files with `filesOf(ctx)` */
-  upload<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
-  /** the Fastify instance, for the few routes outside the API */
-  server: FastifyInstance
-  /** the instance that reads multipart bodies, for upload routes outside the API (the video upload target) */
-  uploads: FastifyInstance
-  /** the instance that reads flat JSON bodies, for the platform's own pages that post JSON (the sandbox cashier) */
-  json: FastifyInstance
-  options: BuildOptions
-}
 
 /** the form's fields as texts; anything but a text (which no form body holds) is refused */
 function flatten(body: unknown): Fields {
