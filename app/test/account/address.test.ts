@@ -18,7 +18,7 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {

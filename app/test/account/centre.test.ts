@@ -21,7 +21,7 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
 // the cropping control needs a real browser; its report is what the page reacts to
 vi.mock('@/components/account/AvatarPicker.vue', () => ({
   default: defineComponent({ name: 'AvatarPicker', props: { src: { type: String, default: '' } }, emits: ['cropped'], setup: (props) => () => h('img', { class: 'avatar-stub', src: props.src }) }),
