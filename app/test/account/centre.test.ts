@@ -126,7 +126,7 @@ describe('profile editor', () => {
   })
 
   it('saves the name the dialog showed when confirmed untouched, and nothing on cancel', async () => {
-    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok() })
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok({}) })
     const { wrapper } = await mountPage(UserInfo, utils)
     const row = () => wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('真实姓名'))!
     await row().trigger('click')
@@ -182,7 +182,7 @@ describe('profile editor', () => {
   })
 
   it('shows a cropped avatar at once and saves the uploaded path', async () => {
-    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok() })
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok({}) })
     utils.uploadImg = vi.fn().mockResolvedValue(ok({ file_path: '/uploads/images/x.jpg' }))
     const { wrapper } = await mountPage(UserInfo, utils)
     wrapper.findComponent({ name: 'AvatarPicker' }).vm.$emit('cropped', 'blob:local')
