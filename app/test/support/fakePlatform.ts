@@ -1,4 +1,5 @@
-// The platform as app tests meet it: replies given per API path, behind the
+// The platform as app tests meet it: replies given per contract entry (keyed
+// by its path, the data typed as that entry's reply), behind the
 // app's own `utils`, so error 2 and 3 answers behave exactly as in the app
 // (toast, token dropped, a page opened 1000 ms later, no continuation).
 // A path the test gives no answer for never replies, like a platform that
