@@ -61,11 +61,27 @@ export default tseslint.config(
     },
   },
   {
+    // one way to each reply helper: screens take `isOk` from the shared service
+    files: ['app/src/**/*.{ts,vue}', 'app/test/**/*.ts'],
+    ignores: ['app/src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@/core/protocol', importNames: ['isOk'], message: 'Import isOk from @/core/api.' }] }],
+    },
+  },
+  {
     // a controller stands on the protocol, the repositories and the domain rules, never on another controller
     files: ['server/src/controllers/**/*.ts'],
     ignores: ['server/src/controllers/index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../app', '../controllers/*'], allowTypeImports: true, message: 'A controller imports no other controller and not app.ts: share the rule through domain/ or db/repos/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '../controllers/*'], allowTypeImports: true, message: 'A controller imports no other controller: share the rule through domain/ or db/repos/.' },
+            { group: ['../app', '../../app'], message: 'app.ts imports the controllers: a controller takes the Api type from api.ts.' },
+          ],
+        },
+      ],
     },
   },
 )

@@ -15,10 +15,8 @@
 //   would leave for another host (such requests are aborted).
 import { test as base, expect, type Page } from '@playwright/test'
 import { systemClock, type Clock } from '../server/src/clock'
-import { buildTestPlatform, type NewUser, type Reply, type TestPlatform } from '../server/test/support'
+import { buildTestPlatform, type NewUser, type TestPlatform } from '../server/test/support'
 import { APP_DIR_VARIABLE } from './global-setup'
-
-export type ApiReply = Reply
 
 export interface Platform extends Omit<TestPlatform<Clock>, 'listen' | 'close'> {
   /** origin of the platform and the app, without a trailing "/" */

@@ -64,12 +64,16 @@ function playwright(reportName, args = []) {
   return counts
 }
 
+const DEAD_EXPORTS = ['--include', 'exports,types,duplicates', '--no-config-hints']
+
 const steps = [
   ['typecheck contract', () => check(bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json'])],
   ['typecheck app', () => check(bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])],
   ['typecheck server', () => check(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])],
   ['typecheck e2e', () => check(bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])],
   ['lint', () => check(bin('eslint'), ['.'])],
+  // exports nothing imports: dead code, or a second way nobody took
+  ['dead exports', () => check(bin('knip'), DEAD_EXPORTS)],
   ['contract tests', () => vitest('contract')],
   ['app unit tests', () => vitest('app')],
   ['server tests', () => vitest('server')],

@@ -5,7 +5,7 @@ import { config } from './config'
 import { platform } from './platform'
 import { createUtils } from './core/api'
 import { provideUtils, UTILS_KEY } from './core/useUtils'
-import { tip } from './core/feedback'
+import { showTip } from './core/feedback'
 import { goBack, openPage, startNavigation } from './shell/navigation'
 import { prepareScreens } from './shell/routes'
 import { registerModules } from './modules'
@@ -17,7 +17,7 @@ const utils = createUtils({
   storage: platform.storage,
   media: platform.media,
   nav: { open: (url) => void openPage(url), back: () => void goBack() },
-  toast: tip,
+  toast: showTip,
   apiBase: config.apiBase,
   sid: config.sid,
   requestTimeout: config.requestTimeout,

@@ -8,13 +8,14 @@ import { shell } from '@/shell/navigation'
 import { platform, usePlatform, type Platform } from '@/platform'
 import type { DownloadProgress } from '@/platform/http'
 import type { UpdateDownload } from '@/platform/update'
-import { fakePlatform, memoryStore, mountPage, settle, type Answers } from './support'
+import { fakePlatform, malformed, memoryStore, mountPage, settle, type Answers, type Sent } from './support'
+import type * as Shop from '@lumaro/contract/Shop'
 
 const stub = (name: string, prop: string) =>
   defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
 
-const layout = (data: unknown, error: unknown = 0) => () => ({ error, msg: error ? '店铺已关闭' : 'ok', data })
-const noUpdate = { error: 0, msg: '', data: {}, update: 0 }
+const layout = (data: Sent<typeof Shop.diy>, error: 0 | 1 = 0) => () => ({ error, msg: error ? '店铺已关闭' : 'ok', data })
+const noUpdate = { error: 0, msg: '', data: {}, update: 0 } as const
 
 async function openHome(answers: Answers) {
   const utils = fakePlatform({ '/Public/checkVersion': noUpdate, ...answers })
@@ -80,7 +81,7 @@ describe('home page layout', () => {
     ['answered with a body that is not JSON', () => Promise.resolve('<html>busy</html>')],
   ])('stays as it was, held to the screen, when the layout is %s', async (_name, answer) => {
     vi.useFakeTimers()
-    const { wrapper, context } = await openHome({ '/Shop/diy': answer })
+    const { wrapper, context } = await openHome({ '/Shop/diy': malformed(answer) })
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(wrapper.findAll('.module-block')).toHaveLength(0)
@@ -97,7 +98,7 @@ describe('home page layout', () => {
     ['error 3 naming a page that does not open', { error: 3, msg: '请稍后', page: '/pages/user/user' }, '/pages/user/user'],
   ])('lets go of the start picture when the first layout is answered with %s', async (_name, reply, target) => {
     vi.useFakeTimers()
-    const { wrapper, utils, context } = await openHome({ '/Shop/diy': reply })
+    const { wrapper, utils, context } = await openHome({ '/Shop/diy': malformed(reply) })
     expect(utils.tips).toEqual([reply.msg])
     expect(startPicture(wrapper).exists()).toBe(false)
     expect(shell.tabBarHidden).toBe(false)
@@ -129,7 +130,7 @@ describe('home page layout', () => {
 
   it('ends the indicator at once on pull-down, says "刷新成功！" once the new layout is shown, and says so when it cannot come', async () => {
     let answer: () => unknown = () => new Promise(() => {})
-    const { wrapper, context, utils } = await openHome({ '/Shop/diy': () => answer() })
+    const { wrapper, context, utils } = await openHome({ '/Shop/diy': () => malformed(answer()) })
     context.refreshing.value = true
     context.dispatch('pullDown')
     expect(context.refreshing.value).toBe(false)
@@ -223,7 +224,7 @@ describe('update offer', () => {
   }
 
   function offer(reply: unknown, answer = true) {
-    const utils = fakePlatform({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : reply) })
+    const utils = fakePlatform({ '/Public/checkVersion': () => (reply instanceof Error ? Promise.reject(reply) : malformed(reply)) })
     const state = { download: false, percent: 0 }
     const confirm = vi.fn(async () => answer)
     checkForUpdate(utils, state, { setTabBarHidden: (hidden) => void log.push(`tab bar ${hidden ? 'hidden' : 'shown'}`), confirm })

@@ -6,8 +6,3 @@ export function yuan(fen: number): string {
   const abs = Math.abs(Math.round(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
-
-/** two decimals of an amount as the app shows it ("88.00") */
-export function twoDecimals(value: number): string {
-  return value.toFixed(2)
-}

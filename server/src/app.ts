@@ -4,14 +4,11 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DB } from './db'
-import type { Clock } from './clock'
-import type { Settings } from './settings'
-import type { Services } from './services'
 import { controllers } from './controllers'
 import { uploadsKey, type UploadedPart } from './uploadedParts'
 import { sessionUser } from './domain/session'
-import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
+import { ERROR, type Endpoint } from '@lumaro/contract'
+import type { Api, BuildOptions } from './api'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
 import { limitAccountRequests } from './http/accountLimits'
@@ -22,40 +19,6 @@ import { registerDelivery } from './http/delivery'
 import { acceptFlatJson, refuseJsonBodies } from './http/jsonBodies'
 import { schedulePruning } from './domain/pruning'
 import { scheduleOrderSweep } from './domain/orderClock'
-
-export interface LoggerOptions {
-  /** the lowest level written: 'error', 'warn', 'info', 'debug'; 'silent' writes nothing */
-  level?: string
-  /** where the lines go, one JSON object each; standard output unless given */
-  stream?: { write(line: string): void }
-}
-
-export interface BuildOptions {
-  db: DB
-  clock: Clock
-  settings: Settings
-  services: Services
-  /** errors are always logged, with their stack: at level 'error' unless told otherwise */
-  logger?: LoggerOptions
-}
-
-export interface Api {
-  /**
-   * registers a form-encoded action at /api<path> from its contract entry: the
-   * handler reads only the entry's request fields, gets `user` only when the
-   * action requires a session, and its data is checked against the reply schema
-   */
-  action<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
-  /** registers a multipart action; the handler gets the files with `filesOf(ctx)` */
-  upload<E extends Endpoint, A extends boolean = false>(entry: E, options: ActionOptions<A>, handler: ActionHandler<FieldOf<E>, A, ReplySent<E>>): void
-  /** the Fastify instance, for the few routes outside the API */
-  server: FastifyInstance
-  /** the instance that reads multipart bodies, for upload routes outside the API (the video upload target) */
-  uploads: FastifyInstance
-  /** the instance that reads flat JSON bodies, for the platform's own pages that post JSON (the sandbox cashier) */
-  json: FastifyInstance
-  options: BuildOptions
-}
 
 /** the form's fields as texts; anything but a text (which no form body holds) is refused */
 function flatten(body: unknown): Fields {
@@ -116,11 +79,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   function failure(request: FastifyRequest, error: unknown): ApiReply {
-    if (error instanceof Refusal) return { error: 1, msg: error.message, data: error.data }
-    if (error instanceof NotLoggedIn) return { error: 2, msg: error.message, data: {} }
-    if (error instanceof Redirect) return { error: 3, msg: error.message, data: {}, page: error.page }
+    if (error instanceof Refusal) return { error: ERROR.refused, msg: error.message, data: error.data }
+    if (error instanceof NotLoggedIn) return { error: ERROR.notLoggedIn, msg: error.message, data: {} }
+    if (error instanceof Redirect) return { error: ERROR.redirect, msg: error.message, data: {}, page: error.page }
     request.log.error({ err: error, url: request.url }, 'unexpected error in an action')
-    return { error: 1, msg: '系统繁忙，请稍后再试', data: {} }
+    return { error: ERROR.refused, msg: '系统繁忙，请稍后再试', data: {} }
   }
 
   async function run(request: FastifyRequest, body: unknown, opts: ActionOptions, handler: ActionHandler<string, true>): Promise<ApiReply> {
@@ -131,7 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // addresses handed out start with the configured public address, never with the request's Host
       const context = { db, clock, settings, services, input, request, user: viewer as UserRow, viewer, origin: settings.publicUrl }
       const result = await handler(context)
-      return { error: 0, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
+      return { error: ERROR.ok, msg: result?.msg ?? 'success', data: result?.data ?? {}, ...(result?.extra ?? {}) }
     } catch (error) {
       return failure(request, error)
     }
@@ -147,7 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
       uploads.post('/api' + entry.path, async (request, reply) => {
-        if (!request.isMultipart()) return replyTo(reply, { error: 1, msg: '请选择文件', data: {} })
+        if (!request.isMultipart()) return replyTo(reply, { error: ERROR.refused, msg: '请选择文件', data: {} })
         const received = await receiveUpload<ApiReply>(request, {
           incomingDir,
           admit(fields) {
@@ -161,7 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         })
         if (!received.ok) {
           const { refusal } = received
-          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: 1, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: 1, msg: '上传失败', data: {} } : refusal)
+          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: ERROR.refused, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: ERROR.refused, msg: '上传失败', data: {} } : refusal)
         }
         try {
           ;(request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] = received.files

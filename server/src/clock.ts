@@ -28,7 +28,3 @@ export function formatTime(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-
-export function formatDate(ms: number): string {
-  return formatTime(ms).slice(0, 10)
-}

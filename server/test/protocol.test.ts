@@ -7,6 +7,22 @@ import { buildTestPlatform, type TestPlatform } from './helpers'
 import { readSettings } from '../src/settings'
 import { endpointsByPath } from '@lumaro/contract'
 
+/** the routes of Fastify's printed tree, as "METHOD /path"; a child line continues its parent's path */
+function routesOf(tree: string): string[] {
+  const parents: string[] = []
+  const routes: string[] = []
+  for (const line of tree.split('\n')) {
+    const match = /^((?:│ {3}| {4})*)[├└]── (\S+)(?: \(([^)]+)\))?/.exec(line)
+    if (!match) continue
+    const depth = match[1].length / 4
+    parents.length = depth
+    const path = (parents[depth - 1] ?? '') + match[2]
+    parents.push(path)
+    for (const method of match[3]?.split(', ') ?? []) routes.push(`${method} ${path}`)
+  }
+  return routes
+}
+
 let platform: TestPlatform
 beforeAll(async () => {
   platform = await buildTestPlatform()
@@ -28,6 +44,13 @@ describe('protocol', () => {
     const response = await platform.app.inject({ method: 'POST', url: '/api/Shop/diy', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ error: 1 })
+  })
+
+  it('serves every contract entry under /api, and nothing under /api that the contract does not list', () => {
+    // every reply a test receives is checked against its entry, so an action missing from the index would go unchecked
+    const routes = routesOf(platform.app.printRoutes({ commonPrefix: false })).filter((route) => route.includes(' /api/'))
+    const entries = [...endpointsByPath().keys()].map((path) => `POST /api${path}`)
+    expect(routes.sort()).toEqual(entries.sort())
   })
 
   it('answers an unknown action with error 1, not a 404 page', async () => {

@@ -1,7 +1,7 @@
 import * as Address from '@lumaro/contract/Address'
 import { call } from './call'
 
-export type { AddressRecord, AddressDetail } from '@lumaro/contract/Address'
+export type { AddressRecord } from '@lumaro/contract/Address'
 
 export const lists = call(Address.lists)
 export const handle = call(Address.handle)

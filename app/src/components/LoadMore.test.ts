@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fakePlatform, ok } from '../../test/support/fakePlatform'
+import { fakePlatform, malformed, ok } from '../../test/support/fakePlatform'
 import { byText, mountPage, settle } from '../../test/support/mountPage'
 import { usePagedList } from '@/core/pagedList'
 import { useUtils } from '@/core/useUtils'
@@ -45,7 +45,8 @@ function platformHolding(total: number) {
   return fakePlatform({
     '/User/balance_log': (params: Record<string, unknown>) => {
       const from = (Number(params.p) - 1) * 10
-      return ok({ list: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ id: from + i + 1 })) })
+      // entries of no real log: the test draws only their numbers
+      return ok(malformed({ list: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ id: from + i + 1 })) }))
     },
   })
 }

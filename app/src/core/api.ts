@@ -2,6 +2,7 @@
 // `ajax`, which adds the shop id and the session token and handles the two
 // result codes that concern the whole app (2: session gone, 3: go to a page).
 import type { HttpTransport, KeyValueStore, MediaService } from '@/platform'
+import { ERROR } from '@lumaro/contract/protocol'
 import { same } from './read'
 import type { Uploads } from './upload'
 import { encodeForm, readBody, requestFields, type ApiResponse, type CommonFields, type Params } from './protocol'
@@ -76,7 +77,7 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
     return send(path, params, method).then((body) => {
       const parsed = body as ApiResponse<T>
       if (parsed && typeof parsed === 'object') {
-        if (same(parsed.error, 2)) {
+        if (same(parsed.error, ERROR.notLoggedIn)) {
           deps.toast(parsed.msg)
           deps.storage.remove('token')
           res.token = ''
@@ -84,7 +85,7 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
           diverted()
           return never<ApiResponse<T>>()
         }
-        if (same(parsed.error, 3)) {
+        if (same(parsed.error, ERROR.redirect)) {
           deps.toast(parsed.msg)
           const page = typeof parsed.page === 'string' ? parsed.page : ''
           later(() => deps.nav.open(page))

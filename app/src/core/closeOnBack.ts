@@ -66,7 +66,7 @@ export function closeLastOverlay(page: number | undefined): boolean {
 /**
  * For a component's overlay: registered while `isOpen` holds, and released
  * when the component goes. An overlay that back did not close (one that asks
- * first, or a panel still sliding in) stays registered.
+ * first) stays registered.
  */
 export function useCloseOnBack(isOpen: () => boolean, close: () => void, options: CloseOnBackOptions = {}): void {
   let release: (() => void) | undefined

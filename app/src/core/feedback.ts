@@ -3,6 +3,7 @@
 // so that the start of the app does not wait for it; calls keep their order,
 // as each runs once the same load has finished.
 import { closeOnBack } from './closeOnBack'
+import { heldUtils } from './useUtils'
 
 type Toolkit = typeof import('./feedbackToolkit')
 
@@ -18,10 +19,17 @@ function withToolkit<T>(use: (kit: Toolkit) => T): Promise<T> {
   return toolkit.then(use)
 }
 
-/** A toast without icon for 2000 ms; an empty or missing text shows nothing. */
-export function tip(message: unknown, duration = 2000): void {
+/** The toolkit's toast without icon for 2000 ms, behind the shared service's `Tip`; an empty or missing text shows nothing. */
+export function showTip(message: unknown, duration = 2000): void {
   if (message === undefined || message === null || message === '') return
   void withToolkit((kit) => kit.showToast({ message: String(message), duration, forbidClick: false, ...asStatus }))
+}
+
+/** The one toast of screens: the shared service's `Tip`, so that a toast shows the same from a page, a component or `ajax`. */
+export function tip(message: unknown): void {
+  const utils = heldUtils()
+  if (utils) utils.Tip(message)
+  else showTip(message)
 }
 
 /**

@@ -1,4 +1,5 @@
 // The wire form of a request and a reply, shared by ajax and the uploads.
+import { ERROR } from '@lumaro/contract/protocol'
 import { same } from './read'
 
 export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>
@@ -24,7 +25,7 @@ export interface CommonFields {
  * the success, so that the refused branch keeps the reply's type (and its msg).
  */
 export function isOk<T>(reply: ApiResponse<T> | unknown): reply is ApiResponse<T> & { error: 0 | '0' } {
-  return !!reply && typeof reply === 'object' && same((reply as ApiResponse).error, 0)
+  return !!reply && typeof reply === 'object' && same((reply as ApiResponse).error, ERROR.ok)
 }
 
 function fieldText(value: ParamValue): string {

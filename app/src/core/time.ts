@@ -12,10 +12,4 @@ function two(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
 
-/** Local "YYYY-MM-DD hh:mm:ss" of a time in ms. */
-export function formatLocalTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 export { two as twoDigits }

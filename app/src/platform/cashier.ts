@@ -4,6 +4,7 @@
 // what the cashier page itself posts back, from the cashier's origin, and a
 // closed overlay counts as a cancel.
 import './paymentOverlay.css'
+import type { CashierOutcome } from '@lumaro/contract/payment'
 import type { PaymentProvider, PaymentResult, PaymentService } from './payment'
 import { closeOnBack } from '@/core/closeOnBack'
 
@@ -76,7 +77,8 @@ export function createWebPayment(windowOf: () => Window = () => window): Payment
         }
         const onMessage = (event: MessageEvent) => {
           if (event.source !== frame.contentWindow || event.origin !== cashier.url.origin) return
-          const data = event.data as { type?: unknown; trade_no?: unknown; outcome?: unknown } | null
+          // any window may post: each field is checked before it is trusted
+          const data = event.data as { [K in keyof CashierOutcome]?: unknown } | null
           if (!data || data.type !== 'lumaro-cashier' || data.trade_no !== cashier.tradeNo) return
           finish(data.outcome === 'paid' ? { ok: true } : { ok: false, message: String(data.outcome) })
         }

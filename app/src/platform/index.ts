@@ -38,6 +38,5 @@ export function usePlatform(overrides: Partial<Platform>): void {
 
 export type { KeyValueStore, HttpTransport, MediaService, ClipboardService, PaymentService, UpdateService, NativeDialog, SystemUi }
 export type { PickedFile } from './media'
-export type { PaymentProvider, PaymentResult } from './payment'
-export type { InstallResult, UpdateDownload } from './update'
+export type { PaymentProvider } from './payment'
 

@@ -308,7 +308,7 @@ describe('the login page', () => {
 
   it('opens once however many requests of the same moment answer "not logged in"', async () => {
     vi.useFakeTimers()
-    const expired = { error: 2, msg: '请先登录', data: {} }
+    const expired = { error: 2, msg: '请先登录', data: {} } as const
     const utils = fakePlatform({ '/Item/myCollect': expired, '/Supplier/sign_list': expired }, { token: 'old', nav: { open: (url) => void nav.openPage(url), back: () => void nav.goBack() } })
     nav.openPage('/pages/collection/collection')
     void utils.ajax('/Item/myCollect', { p: 1 })

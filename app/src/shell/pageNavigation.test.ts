@@ -32,7 +32,7 @@ function navigationOfTop(): PageNavigation {
 }
 
 beforeAll(async () => {
-  provideUtils({ res: { sid: 64, token: 'held' } } as Utils)
+  provideUtils({ res: { sid: 64, token: 'held' }, Tip: vi.fn() } as unknown as Utils)
   nav = await import('./navigation')
   nav.startNavigation(false)
 })

@@ -146,5 +146,3 @@ export function prepareScreens(): void {
     /* tried again on the first visit */
   })
 }
-
-export const tabPaths = RouteTable.filter((row) => row.tab).map((row) => row.path)

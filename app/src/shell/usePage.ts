@@ -25,7 +25,6 @@ function register(name: PageEventName, handler: (query: Query) => void): void {
 
 export const onLoad = (handler: (query: Query) => void) => register('load', handler)
 export const onShow = (handler: () => void) => register('show', () => handler())
-export const onHide = (handler: () => void) => register('hide', () => handler())
 export const onReady = (handler: () => void) => register('ready', () => handler())
 export const onPullDownRefresh = (handler: () => void) => register('pullDown', () => handler())
 export const onReachBottom = (handler: () => void) => register('reachBottom', () => handler())

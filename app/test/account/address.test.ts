@@ -9,6 +9,7 @@ import { callPageBeneath, goBack, openPage, replacePage } from '@/shell/navigati
 import AddressList from '@/pages/address/address.vue'
 import AddAddress from '@/pages/address/addAddress.vue'
 import { byText, fakeUtils, heldAnswer, mountPage, ok, refused } from './harness'
+import { malformed } from '../support'
 
 vi.mock('@/shell/navigation', () => ({
   openPage: vi.fn(),
@@ -18,7 +19,7 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
@@ -92,7 +93,7 @@ describe('address list', () => {
   })
 
   it('skips entries that are not records instead of failing to draw', async () => {
-    const { wrapper } = await mountPage(AddressList, fakeUtils({ '/Address/lists': ok([null, home, 7]) }))
+    const { wrapper } = await mountPage(AddressList, fakeUtils({ '/Address/lists': ok(malformed([null, home, 7])) }))
     expect(wrapper.findAll('.card')).toHaveLength(1)
     byText(wrapper, '添加新地址')
   })

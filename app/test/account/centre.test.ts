@@ -21,7 +21,7 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
 // the cropping control needs a real browser; its report is what the page reacts to
 vi.mock('@/components/account/AvatarPicker.vue', () => ({
   default: defineComponent({ name: 'AvatarPicker', props: { src: { type: String, default: '' } }, emits: ['cropped'], setup: (props) => () => h('img', { class: 'avatar-stub', src: props.src }) }),
@@ -126,7 +126,7 @@ describe('profile editor', () => {
   })
 
   it('saves the name the dialog showed when confirmed untouched, and nothing on cancel', async () => {
-    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok() })
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok({}) })
     const { wrapper } = await mountPage(UserInfo, utils)
     const row = () => wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('真实姓名'))!
     await row().trigger('click')
@@ -182,7 +182,7 @@ describe('profile editor', () => {
   })
 
   it('shows a cropped avatar at once and saves the uploaded path', async () => {
-    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok() })
+    const utils = fakeUtils({ '/User/info': profile(), '/User/setInfo': ok({}) })
     utils.uploadImg = vi.fn().mockResolvedValue(ok({ file_path: '/uploads/images/x.jpg' }))
     const { wrapper } = await mountPage(UserInfo, utils)
     wrapper.findComponent({ name: 'AvatarPicker' }).vm.$emit('cropped', 'blob:local')

@@ -1,24 +1,23 @@
 // Kept for older imports: the account tests' names for what test/support offers.
 import type { Component } from 'vue'
 import type { mount } from '@vue/test-utils'
-import { byText as findByText, fakePlatform, mountPage as mountScreen, type Answer, type FakePlatform } from '../support'
+import { byText as findByText, fakePlatform, mountPage as mountScreen, ok as okReply, type Answers, type FakePlatform } from '../support'
 
-export type { Answer }
 export type FakeUtils = FakePlatform
 
 /** replies by path; a path without an answer never replies */
-export function fakeUtils(answers: Record<string, Answer> = {}, token = ''): FakeUtils {
+export function fakeUtils(answers: Answers = {}, token = ''): FakeUtils {
   return fakePlatform(answers, { token })
 }
 
-export const ok = (data: unknown = {}, msg = 'ok') => ({ error: 0, msg, data })
-export const refused = (msg: string, error = 1) => ({ error, msg, data: {} })
+export const ok = <T = Record<string, never>>(data: T = {} as T, msg = 'ok') => okReply<T>(data, msg)
+export { refused } from '../support'
 
 /** an answer that waits until the test lets it through, for taps while a request is on its way */
-export function heldAnswer(reply: unknown) {
+export function heldAnswer<R>(reply: R) {
   const waiting: Array<() => void> = []
   return {
-    answer: () => new Promise((resolve) => waiting.push(() => resolve(reply))),
+    answer: () => new Promise<R>((resolve) => waiting.push(() => resolve(reply))),
     release: () => waiting.splice(0).forEach((go) => go()),
   }
 }

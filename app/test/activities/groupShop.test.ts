@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import GroupShop from '@/pages/goods/groupShop.vue'
 import PointOrder from '@/pages/order/point_order.vue'
-import { byText, fakePlatform, mountPage, ok, settle, type Answers } from '../support'
+import { byText, fakePlatform, malformed, mountPage, ok, settle, type Answers } from '../support'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
@@ -14,7 +14,7 @@ const detail = (groups: unknown[]) =>
     info: { price: '69.00', itemInfo: { price: '99.00' } },
     jsapi_title: '蓝牙耳机',
     item_detail: { img_path: ['/e.svg'], sales_num: 20 },
-    tuan_orders: groups,
+    tuan_orders: malformed(groups),
     is_collect: 0,
     stock_total_num: 50,
     imgUrl: '/e.svg',

@@ -4,7 +4,8 @@ import Classification from '@/pages/classification/classification.vue'
 import Brand from '@/pages/brand/brand.vue'
 import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
-import { button, fakeUtils, mountPage, ok, type Answer } from './harness'
+import { button, fakeUtils, mountPage, ok } from './harness'
+import { malformed } from '../support'
 import { slowReply, tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -17,11 +18,12 @@ const first = [
 ]
 const second: Record<string, unknown> = { 1: [{ class_id: 2, class_name: '面部护肤', class_img: '' }], 24: '' }
 
-function openClassification(defaultId = 1, reply?: (id: string) => Answer | undefined) {
+function openClassification(defaultId = 1, reply?: (id: string) => Promise<unknown> | undefined) {
   const fake = fakeUtils({
     '/Item/item_class': (params) => {
       const id = String(params.class_id || defaultId)
-      return reply?.(id) ?? ok({ class_id: Number(id), first_list: first, two_lists: second[id] })
+      // `two_lists` comes as a list, or as "" where a class has none
+      return reply?.(id) ?? ok({ class_id: Number(id), first_list: first, two_lists: malformed(second[id]) })
     },
     '/Item/supplier_list': () => ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] } satisfies ReplySent<typeof Item.supplier_list>),
   })

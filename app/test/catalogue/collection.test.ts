@@ -4,6 +4,7 @@ import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
 import Collection from '@/pages/collection/collection.vue'
 import { button, fakeUtils, mountPage, ok, refused, type Answers } from './harness'
+import { malformed } from '../support'
 import { checkbox, slowReply, tab } from './controls'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -15,7 +16,7 @@ function openCollection(ids: number[], brands: unknown[] = [], answers: Answers 
   let current = ids
   const fake = fakeUtils({
     '/Item/myCollect': () => ok(goods(current)),
-    '/Supplier/sign_list': () => ok({ lists: brands }),
+    '/Supplier/sign_list': () => ok({ lists: malformed(brands) }),
     '/Item/delCollect': (params) => {
       const removed = String(params.item_id).split(',').map(Number)
       current = current.filter((id) => !removed.includes(id))

@@ -2,15 +2,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Utils } from '@/core/api'
-import type { ApiResponse, Params } from '@/core/protocol'
-import { byText, fakePlatform, mountPage as mountScreen, type Call } from '../support'
+import { byText, fakePlatform, mountPage as mountScreen, type Answers } from '../support'
 
-export type Answer = ApiResponse<unknown> | Promise<ApiResponse<unknown>>
-export type Answers = Record<string, (params: Params) => Answer>
-export type { Call }
-
-export const ok = (data: unknown, msg = 'success'): ApiResponse<unknown> => ({ error: 0, msg, data })
-export const refused = (msg: string): ApiResponse<unknown> => ({ error: 1, msg, data: {} })
+export type { Answers } from '../support'
+export { ok, refused } from '../support'
 
 /** replies by path; a path without an answer never replies */
 export function fakeUtils(answers: Answers) {

@@ -7,7 +7,7 @@ import { button, fakeUtils, mountPage, ok } from './harness'
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
 const feedback = vi.hoisted(() => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/core/feedback', () => feedback)
+vi.mock('@/core/feedback', async () => ({ ...feedback, tip: (await import('../support/forwardedTip')).forwardedTip() }))
 
 function openSearch(mine: string[]) {
   const fake = fakeUtils({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import CommentList from '@/pages/announcement/commentList.vue'
 import { button, fakeUtils, mountPage, ok, refused } from './harness'
+import type { Params } from '@/core/protocol'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 
@@ -52,7 +53,7 @@ describe('the comment list', () => {
     context.dispatch('reachBottom')
     await flushPromises()
     // the reply waits until both taps are in
-    const send = answers['/Star/community_replay']
+    const send = answers['/Star/community_replay'] as (params: Params) => unknown
     let answer = () => {}
     answers['/Star/community_replay'] = (params) => new Promise((resolve) => (answer = () => resolve(send(params))))
     await button(wrapper, '请输入评论内容').trigger('click')

@@ -5,13 +5,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { AliUploadOptions } from '@/core/upload'
 import type { Params } from '@/core/protocol'
-import { fakePlatform, mountPage as mountScreen, ok, refused, type Answer } from '../support'
+import { fakePlatform, mountPage as mountScreen, ok, refused, type Answers } from '../support'
 
 export { ok, refused }
 
 /** replies by path; a path without an answer never replies */
-export function fakeUtils(answers: Record<string, (params: Params) => unknown> = {}) {
-  const utils = fakePlatform(answers as Record<string, Answer>, { token: 't' })
+export function fakeUtils(answers: Answers = {}) {
+  const utils = fakePlatform(answers, { token: 't' })
   const uploader = { addFile: vi.fn(), startUpload: vi.fn(), stopUpload: vi.fn(), options: undefined as AliUploadOptions | undefined }
   utils.aliUpload = vi.fn((options: AliUploadOptions = {}) => {
     uploader.options = options

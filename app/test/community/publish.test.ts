@@ -5,6 +5,7 @@ import Adddynamic from '@/pages/announcement/Adddynamic.vue'
 import { takePublished } from '@/components/community/published'
 import * as feedbackModule from '@/core/feedback'
 import { button, buttons, fakeUtils, mountPage, ok, refused } from './harness'
+import { malformed } from '../support'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
@@ -34,7 +35,7 @@ afterEach(() => {
 
 async function openComposer(info: { file_path?: string[]; buy_list?: unknown[]; last_item?: unknown } = {}) {
   const fake = fakeUtils({
-    '/Star/community_info': () => ok({ info: { file_path: info.file_path ?? [] }, buy_list: info.buy_list ?? [], last_item: info.last_item ?? [] }),
+    '/Star/community_info': () => ok({ info: { file_path: info.file_path ?? [] }, buy_list: malformed(info.buy_list ?? []), last_item: malformed(info.last_item ?? []) }),
     '/Star/add_community': () => ok({ community_id: 30 }, '发布成功'),
     '/Diary/seach_item': () => ok({ item_list: [goods(5, '搜到的商品')] }),
   })

@@ -4,6 +4,7 @@ import MsgCenter from '@/pages/msgCenter/msgCenter.vue'
 import SystemMsg from '@/pages/msgCenter/systemMsg.vue'
 import PlatformMsg from '@/pages/msgCenter/platformMsg.vue'
 import Decoration from '@/pages/msgCenter/decoration.vue'
+import type { Params } from '@/core/protocol'
 import { button, fakeUtils, mountPage, ok, refused } from '../community/harness'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
@@ -60,7 +61,7 @@ describe('the message lists', () => {
     ['system messages', SystemMsg, '/Magazine/message_list', (n: number) => ok({ message_list: systemMessages(n) })],
     ['platform messages', PlatformMsg, '/Magazine/magazine_list', (n: number) => ok({ magazine_list: magazines(n) })],
   ])('%s: a first page of exactly 10 keeps "加载更多", and reach bottom asks for page 2', async (_name, screen, path, reply) => {
-    const fake = fakeUtils({ [path]: (params) => reply(Number(params.p) === 1 ? 10 : 4) })
+    const fake = fakeUtils({ [path]: (params: Params) => reply(Number(params.p) === 1 ? 10 : 4) })
     const { wrapper, context } = await mountPage(screen, 'pages/msgCenter/x', {}, fake.utils)
     expect(wrapper.find('.load-more').text()).toBe('加载更多')
     context.dispatch('reachBottom')

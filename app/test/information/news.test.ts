@@ -7,6 +7,7 @@ import JournalismDetail from '@/pages/Journalism/JournalismDetail.vue'
 import AboutUs from '@/pages/aboutUs/aboutUs.vue'
 import { config } from '@/config'
 import { button, fakeUtils, mountPage, ok, refused } from '../community/harness'
+import { malformed } from '../support'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/shell/navigation', () => nav)
@@ -32,7 +33,7 @@ const categories = [
 ]
 
 function openList(list: unknown[]) {
-  const fake = fakeUtils({ '/News/new_list': () => ok({ category_list: categories, list }) })
+  const fake = fakeUtils({ '/News/new_list': () => ok({ category_list: categories, list: malformed(list) }) })
   return mountPage(Journalism, 'pages/Journalism/Journalism', {}, fake.utils).then((mounted) => ({ ...mounted, ...fake }))
 }
 

@@ -183,7 +183,7 @@ describe('the form', () => {
     expect(loading).toHaveBeenCalledWith('正在上傳', true)
     expect(hideLoading).toHaveBeenCalled()
     expect(wrapper.get('button[aria-label="上传身份证正面图片"] img').attributes('src')).toBe('/uploads/images/front.png')
-    utils.uploadImg = vi.fn(() => Promise.resolve(refused('只能上传图片'))) as FakePlatform['uploadImg']
+    utils.uploadImg = vi.fn(() => Promise.resolve(refused('只能上传图片'))) as unknown as FakePlatform['uploadImg']
     await wrapper.get('button[aria-label="上传身份证正面图片"]').trigger('click')
     await flushPromises()
     expect(wrapper.get('button[aria-label="上传身份证正面图片"] img').attributes('src')).toBe('/uploads/images/front.png')

@@ -5,7 +5,7 @@ import { usePlatform, platform, type PickedFile } from '@/platform'
 import { hideLoading, loading, tip } from '@/core/feedback'
 import { switchTab } from '@/shell/navigation'
 import StoreSet from '@/pages/store/storeSet.vue'
-import { byText, fakePlatform, mountPage, ok, refused, type FakePlatform } from '../support'
+import { byText, fakePlatform, malformed, mountPage, ok, refused, type Answers, type FakePlatform } from '../support'
 
 vi.mock('@/shell/navigation', async () => (await import('../wallet/mocks')).navigationMock())
 vi.mock('@/core/feedback', async () => (await import('../wallet/mocks')).feedbackMock())
@@ -40,7 +40,7 @@ const application = (fields: Record<string, unknown> = {}) =>
   })
 const none = application({ contact_person: '', mobile: '', password: '', name: '', address: '', logo: '', img: '', business_img: '', status: '', id: '' })
 
-const mountStore = (reply: unknown, answers: Record<string, unknown> = {}) => mountPage(StoreSet, { utils: fakePlatform({ '/Supplier/get_supplier': reply, ...answers }) })
+const mountStore = (reply: unknown, answers: Answers = {}) => mountPage(StoreSet, { utils: fakePlatform({ '/Supplier/get_supplier': malformed(reply), ...answers }) })
 const fill = async (wrapper: Awaited<ReturnType<typeof mountStore>>['wrapper'], values: Record<string, string>) => {
   for (const [placeholder, value] of Object.entries(values)) await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(value)
 }
@@ -95,7 +95,7 @@ describe('supplier application', () => {
     await flushPromises()
     expect(loading).toHaveBeenCalledWith('加载中', true)
     expect(wrapper.get('button[aria-label="上传店铺logo"] img').attributes('src')).toBe('/uploads/images/logo.png')
-    utils.uploadImg = vi.fn(() => Promise.resolve(refused('请先登录', 2))) as FakePlatform['uploadImg']
+    utils.uploadImg = vi.fn(() => Promise.resolve(refused('请先登录', 2))) as unknown as FakePlatform['uploadImg']
     await wrapper.get('button[aria-label="上传店铺logo"]').trigger('click')
     await flushPromises()
     expect(wrapper.get('button[aria-label="上传店铺logo"] img').attributes('src')).toBe('/uploads/images/logo.png')

@@ -4,6 +4,7 @@ import type { ReplySent } from '@lumaro/contract'
 import type * as Item from '@lumaro/contract/Item'
 import activeGoods from '@/modules/activeGoods.vue'
 import { fakeUtils, mountModule, ok, refused } from './fakes'
+import type { EntryReply } from '../support'
 
 const sale = (now_time: string, end_time: string) =>
   ({ now_time, end_time, item_img: '/sale.svg', title: '破壁料理机', price: '399.00', miao_price: '259.00' }) satisfies ReplySent<typeof Item.get_item_activity>
@@ -19,7 +20,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountSale(reply: ReturnType<typeof ok>) {
+async function mountSale(reply: EntryReply<typeof Item.get_item_activity>) {
   const fake = fakeUtils({ '/Item/get_item_activity': () => reply })
   const wrapper = await mountModule(activeGoods, { act_status: '秒杀', act_status_price: '秒杀价', content: [{ item_id: 33 }, { item_id: 34 }] }, fake.utils)
   return { wrapper, ...fake }

@@ -3,7 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { openPage } from '@/shell/navigation'
 import goods from '@/modules/goods.vue'
 import { goodsVariant } from '@/modules/goods/variant'
+import type * as Diy from '@lumaro/contract/Diy'
 import { fakeUtils, mountModule, ok, refused } from './fakes'
+import type { EntryReply } from '../support'
+
+type Reply = EntryReply<typeof Diy.goods> | Promise<unknown>
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(() => true) }))
 const opened = vi.mocked(openPage)
@@ -17,7 +21,7 @@ const tea = { item_id: 12, pic: '/tea.svg', title: '明前龙井绿茶', price: 
 const coffee = { item_id: 7, pic: '/coffee.svg', title: '冻干速溶咖啡', price: 19.9, original_price: '29.00', sale_num: '8', discount: '8.5' }
 const rice = { item_id: 30, pic: '/rice.svg', title: '五常大米', price: '59.00', original_price: '79.00', sale_num: 0, discount: 10 }
 
-async function mountGoods(record: Record<string, unknown>, reply = ok({ goods: [tea, coffee, rice] })) {
+async function mountGoods(record: Record<string, unknown>, reply: Reply = ok({ goods: [tea, coffee, rice] })) {
   const fake = fakeUtils({ '/Diy/goods': () => reply, '/Diy/groupGoods': () => reply })
   const wrapper = await mountModule(goods, { content: { goodslist: [{ item_id: 12 }, { item_id: 7 }, { item_id: 30 }], ...record } }, fake.utils)
   return { wrapper, ...fake }
@@ -124,7 +128,7 @@ describe('goods fetching', () => {
   })
 
   it('asks again when the layout reloads, and a refused reply keeps what is shown', async () => {
-    let reply = ok({ goods: [tea] })
+    let reply: Reply = ok({ goods: [tea] })
     const fake = fakeUtils({ '/Diy/goods': () => reply })
     const wrapper = await mountModule(goods, { content: { goodslist: [{ item_id: 12 }] } }, fake.utils)
     reply = refused()

@@ -6,7 +6,7 @@ import { tip } from '@/core/feedback'
 import { openPage } from '@/shell/navigation'
 import { parseUrl } from '@/shell/pageStack'
 import ShoppingCar from '@/pages/shoppingCar/shoppingCar.vue'
-import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
+import { byText, fakePlatform, malformed, mountPage, ok, refused, settle } from '../support'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), callPageBeneath: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/core/feedback', () => ({ confirm: vi.fn(), tip: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
@@ -22,7 +22,7 @@ const line = (cart_id: number, item_id: number, price: string, num: number) => (
 async function openCart(lines: unknown[]) {
   let current = lines
   const fake = fakePlatform({
-    '/Item/cart_list': () => ok({ lists: current }),
+    '/Item/cart_list': () => ok({ lists: malformed(current) }),
     '/Item/del_cart': () => {
       current = []
       return ok({}, '删除成功')

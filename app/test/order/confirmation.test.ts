@@ -6,7 +6,7 @@ import { tip } from '@/core/feedback'
 import { goBack, openPage, replacePage } from '@/shell/navigation'
 import GoodsOrder from '@/pages/order/goods_order.vue'
 import OrderSettlement from '@/pages/order/orderSettlement.vue'
-import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
+import { byText, fakePlatform, malformed, mountPage, ok, refused, settle } from '../support'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), callPageBeneath: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/core/feedback', async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
@@ -44,8 +44,8 @@ const cartQuery = { cart_id: '7,9', type: 'oncart', num: '2,1', item_id: '31,40'
 
 async function openConfirmation(options: { buy?: unknown; postage?: unknown; query?: Record<string, string> } = {}) {
   const fake = fakePlatform({
-    '/Order/buy': options.buy ?? ok(priced()),
-    '/Order/get_post_fee': options.postage ?? ok({ address: home, address_id: 11, post_fee: '8.00' }),
+    '/Order/buy': options.buy === undefined ? ok(priced()) : malformed(options.buy),
+    '/Order/get_post_fee': options.postage === undefined ? ok({ address: home, address_id: 11, post_fee: '8.00' }) : malformed(options.postage),
     '/Order/add_order': ok({ order_id: 77, type: 'order' }),
   })
   const mounted = await mountPage(GoodsOrder, { utils: fake, path: 'pages/order/goods_order', query: options.query ?? cartQuery })

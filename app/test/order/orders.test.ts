@@ -11,7 +11,7 @@ import ReturnOrderDetail from '@/pages/order/returnOrderDetail.vue'
 import PlaceOrder from '@/pages/placeOrder/placeOrder.vue'
 import Supplier from '@/pages/placeOrder/supplier.vue'
 import type { Params } from '@/core/protocol'
-import { byText, fakePlatform, mountPage, ok, refused, settle } from '../support'
+import { byText, fakePlatform, malformed, mountPage, ok, refused, settle, type Answers } from '../support'
 
 vi.mock('@/shell/navigation', () => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: vi.fn(), replacePage: vi.fn(), callPageBeneath: vi.fn(), refreshTitle: vi.fn() }))
 vi.mock('@/core/feedback', async () => ({ ...(await import('../wallet/mocks')).feedbackMock(), confirm: vi.fn() }))
@@ -44,7 +44,7 @@ function order(order_id: number, overrides: Record<string, unknown> = {}) {
 const buttonsOf = (card: { findAll: VueWrapper['findAll'] }) => card.findAll('.actions button').map((button) => button.text())
 
 async function openList(query: Record<string, string>, lists: (params: Record<string, unknown>) => unknown[]) {
-  const fake = fakePlatform({ '/Order/lists': (params: Params) => ok({ lists: lists(params) }), '/Order/del': ok({}, '删除成功'), '/Order/confirm_order': ok({}, '确认收货成功') })
+  const fake = fakePlatform({ '/Order/lists': (params: Params) => ok({ lists: malformed(lists(params)) }), '/Order/del': ok({}, '删除成功'), '/Order/confirm_order': ok({}, '确认收货成功') })
   const mounted = await mountPage(OrderList, { utils: fake, path: 'pages/order/orderList', query })
   return { ...mounted, fake }
 }
@@ -177,7 +177,7 @@ function detail(overrides: Record<string, unknown> = {}, extra: Record<string, u
 
 describe('order details', () => {
   async function openDetail(reply: unknown, answers: Record<string, unknown> = {}) {
-    const fake = fakePlatform({ '/Order/order_detail': reply, ...answers })
+    const fake = fakePlatform({ '/Order/order_detail': malformed(reply), ...(answers as Answers) })
     const mounted = await mountPage(OrderDetail, { utils: fake, path: 'pages/order/orderDetail', query: { order_id: '1' } })
     return { ...mounted, fake }
   }

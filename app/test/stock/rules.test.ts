@@ -2,7 +2,8 @@
 // variant sheet's choice, the replenishment's steps and sorting, and
 // the tab a page opens on.
 import { describe, expect, it } from 'vitest'
-import { chooseValue, parseSkuMap, pickupQuery, rowsOf, skuKey, skuOfChoice, type SpecValue } from '@/components/stock/pickup'
+import { pickupQuery, rowsOf, skuOfChoice, type SpecValue } from '@/components/stock/pickup'
+import { chooseValue, readSkuJson, skuKey } from '@/components/goods/skuChoice'
 import { minusFrom, plusFrom, quantityTotals } from '@/components/stock/quantities'
 import { initialSort, sortTapped } from '@/components/stock/replenishment'
 import { branchTabs, lineViews, replenishTabs, shipmentTabs, tabOfQuery } from '@/components/stock/orders'
@@ -42,7 +43,7 @@ describe('variant sheet', () => {
     { id: 21, pid: 2, name: 'S', selected: false },
     { id: 22, pid: 2, name: 'M', selected: true },
   ]
-  const map = parseSkuMap(JSON.stringify({ '12;22': { sku_id: 31 }, '11;22': { sku_id: 30 } }))
+  const map = readSkuJson(JSON.stringify({ '12;22': { sku_id: 31 }, '11;22': { sku_id: 30 } }))
 
   it('chooses the tapped value alone in its group and finds the variant of the key', () => {
     const chosen = chooseValue(values, 1)
@@ -53,8 +54,8 @@ describe('variant sheet', () => {
 
   it('names no variant for a combination the map lacks, nor for a map that is no JSON object', () => {
     expect(skuOfChoice(map, chooseValue(values, 2))).toBeUndefined()
-    expect(parseSkuMap('not json')).toEqual({})
-    expect(parseSkuMap('[1]')).toEqual({})
+    expect(readSkuJson('not json')).toEqual({})
+    expect(readSkuJson('[1]')).toEqual({})
   })
 })
 

@@ -1,6 +1,7 @@
 // What the wallet screens' tests share: the navigation and feedback they
 // talk to, replaced in each test file with `vi.mock(..., () => walletMocks...)`.
 import { vi } from 'vitest'
+import { forwardedTip } from '../support/forwardedTip'
 
 export const navigationMock = () => ({
   openPage: vi.fn(),
@@ -12,7 +13,8 @@ export const navigationMock = () => ({
 })
 
 export const feedbackMock = () => {
-  const tip = vi.fn()
+  // as the real one, through the fake platform's `Tip`
+  const tip = forwardedTip()
   return {
     tip,
     // as the real one: the message, then the next step, settling only then

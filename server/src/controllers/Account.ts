@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Account from '@lumaro/contract/Account'
 import { ok, Refusal } from '../protocol'
 import { accountCount, accountsOf, deleteAccount, ownedAccount, sameAccountId, saveAccount, type PayoutAccountRow } from '../db/repos/payoutAccounts'

@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as ActivityItem from '@lumaro/contract/ActivityItem'
 import { ok, Refusal } from '../protocol'
 import { childrenOf, findCategory } from '../db/repos/categories'

@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Address from '@lumaro/contract/Address'
 import { ok, Refusal } from '../protocol'
 import { regionChain } from '../domain/regions'

@@ -1,5 +1,5 @@
 // /Apply/: the member ranks on sale and buying a period of one.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Apply from '@lumaro/contract/Apply'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'

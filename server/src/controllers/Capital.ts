@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import type { DB } from '../db'
 import * as Capital from '@lumaro/contract/Capital'
 import { formatTime } from '../clock'

@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Diary from '@lumaro/contract/Diary'
 import { filesOf } from '../uploadedParts'
 import { ok, Refusal } from '../protocol'

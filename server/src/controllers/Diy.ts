@@ -1,7 +1,7 @@
 // Goods for the home page's goods modules: by goods ids, in the order asked,
 // or the first goods of a goods group. Prices are the viewer's own when a
 // session comes with the request, otherwise the goods' own price.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Diy from '@lumaro/contract/Diy'
 import { ok, Refusal } from '../protocol'
 import { yuan } from '../domain/money'

@@ -1,6 +1,6 @@
 // The message centre: the user's system messages and the platform's messages,
 // and the platform's own web page of a message.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Magazine from '@lumaro/contract/Magazine'
 import { ok, Refusal } from '../protocol'
 import { formatTime } from '../clock'

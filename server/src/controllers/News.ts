@@ -1,6 +1,6 @@
 // Operation-instruction articles: the list by category and title, and one
 // article with its readers and comments.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as News from '@lumaro/contract/News'
 import { ok, Refusal } from '../protocol'
 import { formatTime } from '../clock'

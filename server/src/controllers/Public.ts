@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Public from '@lumaro/contract/Public'
 import { filesOf } from '../uploadedParts'
 import { ok } from '../protocol'

@@ -1,5 +1,5 @@
 // The community: the feeds of posts, comments, and publishing a post.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Star from '@lumaro/contract/Star'
 import type { FieldOf, ReplySent } from '@lumaro/contract'
 import type { DB } from '../db'

@@ -1,4 +1,4 @@
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as User from '@lumaro/contract/User'
 import type { DB } from '../db'
 import { formatTime } from '../clock'

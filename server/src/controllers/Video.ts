@@ -3,7 +3,7 @@
 // credential, within its time.
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import type { Api } from '../app'
+import type { Api } from '../api'
 import * as Video from '@lumaro/contract/Video'
 import { ok } from '../protocol'
 import { hashToken } from '../domain/session'

@@ -3,7 +3,7 @@
 // refunded, unpaid orders past their time ended, shipped ones completed,
 // whichever screen asks, so a balance, a stock or an order shown anywhere
 // already holds what the clock gave back.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { settleOrders } from '../domain/orderClock'
 
 export default function ActivityClock(api: Api): void {

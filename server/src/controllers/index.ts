@@ -1,5 +1,5 @@
 // Every API controller, one file each (or a folder of parts), named as the API paths spell them.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import ActivityClock from './activityClock'
 import Shop from './Shop'
 import Public from './Public'

@@ -57,7 +57,7 @@ function reuseStatements(db: DB): void {
 
 const freshPrepares = new WeakMap<DB, (source: string) => Database.Statement>()
 
-/** a statement of the caller's own, whose modes it may change */
+/** a statement of the caller's own, whose modes it may change @public */
 export function freshStatement(db: DB, source: string): Database.Statement {
   return (freshPrepares.get(db) ?? db.prepare.bind(db))(source)
 }

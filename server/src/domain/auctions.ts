@@ -38,10 +38,6 @@ export const MAX_STEPS = 999
 
 export const BIDDER = { bidding: 0, won: 1, paid: 2, failed: 3 } as const
 
-export function currentPriceFen(db: DB, auction: AuctionRow): number {
-  return leadingBid(db, auction.id)?.price_fen ?? auction.start_price_fen
-}
-
 const reference = (auction: AuctionRow) => `auction:${auction.id}`
 
 /** places a bid of `steps` steps above the current price; returns the new price */
@@ -145,4 +141,3 @@ export function auctionOrderPaid(db: DB, order: ActivityOrderRow): void {
   if (!bidder) return
   moveBidder(db, bidder.auction_id, bidder.user_id, BIDDER.won, { status: BIDDER.paid, depositState: 'applied', payDeadline: bidder.pay_deadline })
 }
-

@@ -1,8 +1,8 @@
-// Rules every listing endpoint shares: pages of 10, and LIKE searches whose
-// wildcards come only from us.
+// Rules every listing endpoint shares: pages of the contract's size, and LIKE
+// searches whose wildcards come only from us.
+import { PAGE_SIZE } from '@lumaro/contract/protocol'
 
-/** the page size the app expects; it sends only the page number */
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 /** rows to skip for page p, counted from 1 */
 export function pageOffset(p: number): number {

@@ -4,8 +4,8 @@
 import type { DB } from '../db'
 import { Refusal, type UserRow } from '../protocol'
 import { buyerSkuPrice } from './pricing'
-import { heldStock, heldVariantsOf, itemTitle } from '../db/repos/resellerStock'
-import { offers, resellerContact, skuById, type OfferRow } from '../db/repos/wholesale'
+import { heldVariantsOf, itemTitle } from '../db/repos/resellerStock'
+import { offers, resellerContact, type OfferRow } from '../db/repos/wholesale'
 
 export const MAX_PIECES = 99999
 /** goods rows the pickup and replenishment lists show at most */
@@ -68,11 +68,6 @@ export function offersFor(db: DB, buyer: UserRow, seller: Seller, query: { topCa
   }
   const compare = by[query.order]
   return compare ? priced.sort(compare) : priced
-}
-
-/** pieces of a variant the seller can give now */
-export function availableFrom(db: DB, seller: Seller, skuId: number): number {
-  return seller.id === null ? (skuById(db, skuId)?.stock ?? 0) : heldStock(db, seller.id, skuId)
 }
 
 // -- pickups ------------------------------------------------------------------------

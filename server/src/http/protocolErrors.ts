@@ -4,16 +4,17 @@
 // beyond a rate limit. Elsewhere such replies are plain text.
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ERROR } from '@lumaro/contract/protocol'
 import { replyTo, type ApiReply } from '../protocol'
 import { TooManyRequests } from './accountLimits'
 
 const isApi = (request: FastifyRequest) => request.url === '/api' || request.url.startsWith('/api/')
 
 function refusalFor(error: FastifyError | TooManyRequests): ApiReply {
-  if (error instanceof TooManyRequests) return { error: 1, msg: error.message, data: {} }
+  if (error instanceof TooManyRequests) return { error: ERROR.refused, msg: error.message, data: {} }
   const status = error.statusCode ?? 500
   const msg = status === 413 ? '内容过大' : status === 415 ? '请求格式不正确，请以表单提交' : status >= 500 ? '系统繁忙，请稍后再试' : '请求格式不正确'
-  return { error: 1, msg, data: {} }
+  return { error: ERROR.refused, msg, data: {} }
 }
 
 function plain(reply: FastifyReply, status: number) {
@@ -35,7 +36,7 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return
   const timeout = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-  const body = JSON.stringify({ error: 1, msg: timeout ? '请求超时' : '请求格式不正确', data: {} })
+  const body = JSON.stringify({ error: ERROR.refused, msg: timeout ? '请求超时' : '请求格式不正确', data: {} })
   socket.end(
     `HTTP/1.1 ${timeout ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -44,7 +45,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
 
 export function answerErrorsInProtocol(server: FastifyInstance): void {
   server.setNotFoundHandler((request, reply) => {
-    if (isApi(request)) return replyTo(reply, { error: 1, msg: '接口不存在', data: {} })
+    if (isApi(request)) return replyTo(reply, { error: ERROR.refused, msg: '接口不存在', data: {} })
     return plain(reply, 404)
   })
   server.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,6 +1,6 @@
 // Where the payment providers tell the platform that a trade was paid. Only a
 // notification signed with the providers' key settles an order, and only once.
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -5,7 +5,7 @@
 // page (or the app) at its word. The page's script and style are files of
 // their own, so that a content security policy without inline code holds.
 import type { FastifyReply } from 'fastify'
-import type { Api } from '../app'
+import type { Api } from '../api'
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { buildApp, type LoggerOptions } from '../../src/app'
+import { buildApp } from '../../src/app'
+import type { LoggerOptions } from '../../src/api'
 import { openDatabase, type DB } from '../../src/db'
 import { seedIfEmpty } from '../../src/db/seed'
 import { ManualClock, type Clock } from '../../src/clock'
@@ -19,10 +20,18 @@ import { endpointsByPath, readLoose, strictProblems, type Endpoint, type ReplyOf
 
 const contract = endpointsByPath()
 
-/** a successful reply's data must match its endpoint's schema, so a renamed field fails here */
+/**
+ * A successful reply's data must match its endpoint's schema, so a renamed
+ * field fails here. Every action is registered from a contract entry, so a
+ * path without one is either not served at all or missing from the index.
+ */
 export function checkReply(path: string, reply: Reply): void {
   const entry = contract.get(path)
-  if (!entry || reply.error !== 0) return
+  if (!entry) {
+    if (reply.error === 1 && reply.msg === '接口不存在') return
+    throw new Error(`${path}: the contract's index has no entry for it, so its reply cannot be checked`)
+  }
+  if (reply.error !== 0) return
   const problems = strictProblems(entry.reply, reply.data)
   if (problems) throw new Error(`${path}: the reply does not match the contract: ${problems}`)
 }

@@ -4,7 +4,7 @@
 // popularity; the first tab and "上新" keep the sort the list had.
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/core/protocol'
-import { isOk } from '@/core/protocol'
+import { isOk } from '@/core/api'
 import { usePagedList, type PagedList } from '@/core/pagedList'
 import type { PriceArrow } from '@/components/goods/SortTabs.vue'
 

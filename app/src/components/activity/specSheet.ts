@@ -3,7 +3,8 @@
 // the state and decides what an SKU changes on it.
 import { reactive } from 'vue'
 import type { SkuEntry, SpecGroup, SpecValue } from '@lumaro/contract/specSheet'
-import { isRecord, toNum, toText } from '@lumaro/contract/schema'
+import { toNum, toText } from '@lumaro/contract/schema'
+import { chooseValue, readSkuJson, skuKey, skuOf } from '@/components/goods/skuChoice'
 
 export interface SheetValue extends SpecValue {
   selected: boolean
@@ -22,27 +23,10 @@ export interface SpecSheetState {
 
 /** the `sku` map from its JSON text; an unreadable text or entry gives none */
 export function readSkuMap(json: string): Record<string, SkuEntry> {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(json)
-  } catch {
-    return {}
-  }
   const map: Record<string, SkuEntry> = {}
-  if (!isRecord(parsed)) return map
-  for (const [key, entry] of Object.entries(parsed)) {
-    if (!isRecord(entry)) continue
+  for (const [key, entry] of Object.entries(readSkuJson(json)))
     map[key] = { stock: toNum(entry.stock), sku_img: toText(entry.sku_img), price: toText(entry.price), ...(entry.alone_price !== undefined ? { alone_price: toText(entry.alone_price) } : {}) }
-  }
   return map
-}
-
-/** the key of the chosen values: their ids in the order of `specChildList`, joined by ";" */
-export function skuKey(values: readonly SheetValue[]): string {
-  return values
-    .filter((value) => value.selected)
-    .map((value) => value.id)
-    .join(';')
 }
 
 export interface SpecFields {
@@ -68,19 +52,15 @@ export function useSpecSheet() {
 
   /** selects the value at `index` (the only one of its group); returns the SKU of the choice when the map has it */
   function pick(index: number): SkuEntry | undefined {
-    const picked = state.specChildList[index]
-    if (!picked) return undefined
-    for (const value of state.specChildList) if (value.pid === picked.pid) value.selected = false
-    picked.selected = true
+    if (!state.specChildList[index]) return undefined
+    state.specChildList = chooseValue(state.specChildList, index)
     state.specSelected = state.specChildList.filter((value) => value.selected)
-    const key = skuKey(state.specChildList)
-    return Object.hasOwn(state.sku, key) ? state.sku[key] : undefined
+    return skuOf(state.sku, state.specChildList)
   }
 
   /** the SKU of the values chosen now, when the map has it */
   function chosenSku(): SkuEntry | undefined {
-    const key = skuKey(state.specChildList)
-    return key && Object.hasOwn(state.sku, key) ? state.sku[key] : undefined
+    return skuKey(state.specChildList) ? skuOf(state.sku, state.specChildList) : undefined
   }
 
   /** the chosen value ids joined by ",", as a purchase sends them */

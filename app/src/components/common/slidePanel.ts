@@ -13,6 +13,8 @@ export interface SlidePanel {
   /** the offset in per cent: -100 hidden, 0 shown */
   wz: number
   readonly sliding: boolean
+  /** true while any part of the panel is on the screen */
+  readonly shown: boolean
   slideIn(): void
   slideOut(): void
 }
@@ -39,11 +41,25 @@ export function useSlidePanel(): SlidePanel {
     state.sliding = false
   }
 
-  const state = reactive({ wz: HIDDEN_OFFSET, sliding: false, slideIn: () => slide(0), slideOut: () => slide(HIDDEN_OFFSET) })
+  const state = reactive({
+    wz: HIDDEN_OFFSET,
+    sliding: false,
+    get shown() {
+      return state.wz !== HIDDEN_OFFSET
+    },
+    slideIn: () => slide(0),
+    slideOut: () => slide(HIDDEN_OFFSET),
+  })
   if (getCurrentScope()) {
     onScopeDispose(stop)
-    // back slides a shown panel out; one still sliding in stays until the next back
-    useCloseOnBack(() => state.wz !== HIDDEN_OFFSET && heading === 0, () => state.slideOut())
+    // back closes what the user sees: a panel still sliding in turns round where it is
+    useCloseOnBack(
+      () => state.shown && heading === 0,
+      () => {
+        stop()
+        state.slideOut()
+      },
+    )
   }
   return state
 }

@@ -2,18 +2,17 @@
 import * as starApi from '@/api/Star'
 import type { Post } from '@/api/Star'
 import { usePagedList } from '@/core/pagedList'
-import { useUtils } from '@/core/useUtils'
+import { tip } from '@/core/feedback'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell/usePage'
 
 export function usePostFeed() {
-  const utils = useUtils()
   const page = usePage()
   let userId = '0'
   const feed = usePagedList<Post, starApi.CommunityList>({
     request: (p) => starApi.communityList({ p, user_id: userId }),
     entries: (reply) => reply.data.list,
     refused: 'tip',
-    tip: (message) => utils.Tip(message),
+    tip: (message) => tip(message),
   })
 
   onLoad((query) => {
@@ -24,7 +23,7 @@ export function usePostFeed() {
   // the animation ends at once; the list fills when the reply comes
   onPullDownRefresh(() => {
     feed.reset()
-    utils.Tip('刷新成功！')
+    tip('刷新成功！')
     page.stopPullDownRefresh()
   })
   return feed

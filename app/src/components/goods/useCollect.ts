@@ -3,9 +3,9 @@
 // without a message; while a call is on its way further taps do nothing.
 import { reactive } from 'vue'
 import * as itemApi from '@/api/Item'
-import { isOk } from '@/core/protocol'
+import { isOk } from '@/core/api'
 import { sendOnce, type Sender } from '@/core/sending'
-import { useUtils } from '@/core/useUtils'
+import { tip } from '@/core/feedback'
 
 export interface Collect {
   /** the goods is in the user's collection */
@@ -15,12 +15,11 @@ export interface Collect {
 }
 
 export function useCollect(itemId: () => string): Collect {
-  const utils = useUtils()
   const toggle = sendOnce(() => {
     const collecting = !state.is_collect
     const request = collecting ? itemApi.addCollect({ item_id: itemId() }) : itemApi.delCollect({ item_id: itemId() })
     return request.then((reply) => {
-      if (isOk(reply)) utils.Tip(reply.msg)
+      if (isOk(reply)) tip(reply.msg)
       state.is_collect = isOk(reply) ? collecting : !collecting
     })
   })

@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import type { Sku } from '@lumaro/contract/Supplier'
 import * as supplierApi from '@/api/Supplier'
-import { isOk } from '@/core/protocol'
-import { useUtils } from '@/core/useUtils'
+import { isOk } from '@/core/api'
+import { tip } from '@/core/feedback'
 
 export interface SkuQuantities {
   /** the SKUs of the last reply, their `cart.num` changed by the steppers */
@@ -23,7 +23,6 @@ export interface SkuQuantities {
 }
 
 export function useSkuQuantities(itemId: () => string): SkuQuantities {
-  const utils = useUtils()
 
   function total() {
     state.num = state.skus.reduce((sum, sku) => sum + sku.cart.num, 0)
@@ -34,7 +33,7 @@ export function useSkuQuantities(itemId: () => string): SkuQuantities {
     num: 0,
     load: () =>
       supplierApi.item_sku({ item_id: itemId() }).then((reply) => {
-        if (!isOk(reply)) return utils.Tip(reply.msg)
+        if (!isOk(reply)) return tip(reply.msg)
         state.skus = reply.data.list.map((sku) => ({ ...sku, cart: { num: Math.max(0, sku.cart.num) } }))
       }),
     plus(index: number) {

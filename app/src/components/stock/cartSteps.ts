@@ -5,7 +5,7 @@
 // - a refused step puts the row back to the quantity the platform still
 //   holds for it, and says why, unless the row has been stepped again since.
 import type { ApiResponse } from '@/core/protocol'
-import { isOk } from '@/core/protocol'
+import { isOk } from '@/core/api'
 
 export interface CartStepsOptions<T> {
   /** the totals of the newest answered step */

@@ -1,8 +1,9 @@
 // The pickup list's rules: the rows rebuilt from a goods reply, the
-// variant sheet's choice of a value, and the query of the pickup
+// variant the sheet's choice names, and the query of the pickup
 // confirmation. The quantities themselves follow core/quantity.
 import type { ReplyOf } from '@lumaro/contract'
 import type * as PfEntries from '@lumaro/contract/Pf'
+import { skuOf } from '@/components/goods/skuChoice'
 
 export type PickupGoods = ReplyOf<typeof PfEntries.th_items>['lists'][number]
 export type SpecValue = ReplyOf<typeof PfEntries.get_sku>['specChildList'][number]
@@ -30,36 +31,12 @@ export function rowsOf(goods: readonly PickupGoods[]): PickupRows {
   }
 }
 
-/** the sheet's values after a tap: the tapped one chosen, the others of its group not */
-export function chooseValue(values: readonly SpecValue[], tapped: number): SpecValue[] {
-  const group = values[tapped]?.pid
-  return values.map((value, index) => (value.pid === group ? { ...value, selected: index === tapped } : value))
-}
-
-/** the key of the chosen values in the SKU map: their ids, in list order, joined by ";" */
-export function skuKey(values: readonly SpecValue[]): string {
-  return values
-    .filter((value) => value.selected)
-    .map((value) => value.id)
-    .join(';')
-}
-
 /** a variant of the sheet's map: its id and, when the platform says, the pieces of it in stock */
 export type SkuMap = Record<string, { sku_id?: unknown; stock?: unknown }>
 
-/** the SKU map of the sheet; a text that is no JSON object reads as an empty map */
-export function parseSkuMap(json: string): SkuMap {
-  try {
-    const parsed: unknown = JSON.parse(json)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SkuMap) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** the variant the chosen values name, or undefined when the map has no such combination */
 export function skuOfChoice(map: SkuMap, values: readonly SpecValue[]): number | undefined {
-  const found = map[skuKey(values)]
+  const found = skuOf(map, values)
   const id = Number(found?.sku_id)
   return found && Number.isFinite(id) && id > 0 ? id : undefined
 }
@@ -69,7 +46,7 @@ export function skuOfChoice(map: SkuMap, values: readonly SpecValue[]): number |
  * or the goods' whole stock while none is chosen (or the map gives none).
  */
 export function stockOfChoice(map: SkuMap, values: readonly SpecValue[], goodsStock: number): number {
-  const stock = Number(map[skuKey(values)]?.stock)
+  const stock = Number(skuOf(map, values)?.stock)
   return Number.isInteger(stock) && stock >= 0 ? Math.min(stock, goodsStock) : goodsStock
 }
 

@@ -1,6 +1,6 @@
 // Auctions: lists, one auction with its bidding record, past deals, bidding,
 // the user's auctions and the checkout of a won auction.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Auction from '@lumaro/contract/ActivityItem/auction'
 import { ok, Refusal, type Input } from '../../protocol'
 import { formatTime } from '../../clock'

@@ -1,6 +1,6 @@
 // The payment page for auction orders, and the view of a points order whose
 // payment page opens with the payout accounts first.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pay from '@lumaro/contract/ActivityItem/pay'
 import { ok } from '../../protocol'
 import { payViewOf } from '../../domain/orderPayment'

@@ -1,5 +1,5 @@
 // The points mall's settings for its list screen.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Points from '@lumaro/contract/ActivityItem/points'
 import { ok } from '../../protocol'
 import { accountAmount } from '../../domain/ledger'

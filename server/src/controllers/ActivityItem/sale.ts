@@ -1,6 +1,6 @@
 // Flash sales and time-limited discounts: their goods lists and the details
 // of one goods on sale. Buying goes through the order confirmation.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Sale from '@lumaro/contract/ActivityItem/sale'
 import type { SaleState } from '@lumaro/contract/ActivityItem/sale'
 import { ok, Refusal } from '../../protocol'

@@ -1,5 +1,5 @@
 // Goods to link to a community post, found by a keyword in their names.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import { seachItem } from '@lumaro/contract/Diary/seachItem'
 import { ok } from '../../protocol'
 import { yuan } from '../../domain/money'

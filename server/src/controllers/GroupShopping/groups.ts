@@ -1,6 +1,6 @@
 // Group shopping: the goods sold in groups, one of them with its open groups,
 // and the checkout and placing of a group order.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Groups from '@lumaro/contract/GroupShopping/groups'
 import { ok, Refusal, type Input } from '../../protocol'
 import { yuan } from '../../domain/money'

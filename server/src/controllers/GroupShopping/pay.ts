@@ -1,5 +1,5 @@
 // The view of a group order on the payment page; it is paid through the goods orders' payment.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pay from '@lumaro/contract/GroupShopping/pay'
 import { ok } from '../../protocol'
 import { payViewOf } from '../../domain/orderPayment'

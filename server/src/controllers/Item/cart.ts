@@ -1,5 +1,5 @@
 // The purchase cart's lines and their removal.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Cart from '@lumaro/contract/Item/cart'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'

@@ -1,5 +1,5 @@
 // The classification tab: the category tree and the brand index.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Item from '@lumaro/contract/Item'
 import { ok, Refusal } from '../../protocol'
 import { byInitial } from '../../domain/brands'

@@ -1,5 +1,5 @@
 // The user's collection of goods.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Item from '@lumaro/contract/Item'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'

@@ -1,6 +1,6 @@
 // The goods details: the goods priced for the viewer, its description, and
 // the running sale shown by the home page's sale block.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import type { DB } from '../../db'
 import * as Item from '@lumaro/contract/Item'
 import { ok, Refusal } from '../../protocol'

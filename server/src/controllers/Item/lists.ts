@@ -1,6 +1,6 @@
 // Goods lists: by category (with its sub-categories), keyword, goods group
 // or supplier, in one of the allowed sorts; and the page of a goods group.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import type { DB } from '../../db'
 import type { UserRow } from '../../protocol'
 import * as Item from '@lumaro/contract/Item'

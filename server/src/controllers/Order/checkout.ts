@@ -1,5 +1,5 @@
 // Order confirmation: pricing a purchase, its postage, and placing the order.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Order from '@lumaro/contract/Order'
 import type { FieldOf } from '@lumaro/contract'
 import type { AuthContext, Input } from '../../protocol'

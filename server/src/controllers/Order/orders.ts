@@ -1,6 +1,6 @@
 // The buyer's orders: the list by state, the details with their messages,
 // the parcel, receipt, deletion of an unpaid order, and returns.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Order from '@lumaro/contract/Order'
 import { orderDeductions } from '../../domain/orderDeductions'
 import { ok, Refusal } from '../../protocol'

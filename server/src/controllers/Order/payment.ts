@@ -1,5 +1,5 @@
 // The payment page for goods orders (and group orders and the postage of pickups out of the stock, which it pays here too).
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Order from '@lumaro/contract/Order'
 import { ok } from '../../protocol'
 import { payOrder, payViewOf } from '../../domain/orderPayment'

@@ -1,5 +1,5 @@
 // The quick order: goods and address as free text, with a supplier or none.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Order from '@lumaro/contract/Order'
 import { ok, Refusal } from '../../protocol'
 import { newOrderNumber } from '../../domain/orderNumbers'

@@ -1,7 +1,7 @@
 // Pickups and replenishment orders: pricing and placing a pickup, placing the
 // wholesale cart as a replenishment, paying a replenishment, and the order
 // lists of the stock: bought, sold out of it, and the branch shops' orders.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pf from '@lumaro/contract/Pf'
 import * as PfPay from '@lumaro/contract/Pf/pay'
 import { ok, Refusal, type Input } from '../../protocol'

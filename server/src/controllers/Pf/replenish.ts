@@ -1,6 +1,6 @@
 // Replenishment: the goods on offer from the upline with the wholesale
 // cart's quantities, changing a quantity, and the cart read for confirmation.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pf from '@lumaro/contract/Pf'
 import { ok, Refusal, type UserRow } from '../../protocol'
 import type { DB } from '../../db'

@@ -1,5 +1,5 @@
 // The stock list, the pickup list and its variant sheet.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pf from '@lumaro/contract/Pf'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'

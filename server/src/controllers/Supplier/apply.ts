@@ -1,5 +1,5 @@
 // The supplier application's /Supplier/ actions: the user's own application, and sending it.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as SupplierApply from '@lumaro/contract/Supplier/apply'
 import { ok } from '../../protocol'
 import { scryptPasswords } from '../../domain/passwords'

@@ -1,5 +1,5 @@
 // Following suppliers (brands).
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Supplier from '@lumaro/contract/Supplier'
 import { ok, Refusal } from '../../protocol'
 import { followedSuppliers, supplierExists, toggleFollow } from '../../db/repos/suppliers'

@@ -1,5 +1,5 @@
 // The suppliers a quick order may name, searched by name.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Suppliers from '@lumaro/contract/Supplier/list'
 import { ok } from '../../protocol'
 import { supplierPage } from '../../db/repos/suppliers'

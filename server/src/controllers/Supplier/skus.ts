@@ -1,5 +1,5 @@
 // The SKU quantities of the goods details' sheet, and putting them into the cart.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Supplier from '@lumaro/contract/Supplier'
 import { ok, Refusal } from '../../protocol'
 import { yuan } from '../../domain/money'

@@ -1,5 +1,5 @@
 // Identity verification's /User/ actions: the user's own submission, and sending one.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as UserIdentity from '@lumaro/contract/User/identity'
 import { ok } from '../../protocol'
 import { identityRecord, submitIdentity } from '../../domain/identity'

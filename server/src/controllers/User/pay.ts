@@ -1,5 +1,5 @@
 // The payment page for the postage of a points order.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Pay from '@lumaro/contract/User/pay'
 import { ok } from '../../protocol'
 import { payViewOf } from '../../domain/orderPayment'

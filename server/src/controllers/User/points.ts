@@ -1,6 +1,6 @@
 // The points mall: exchangeable goods, one of them, the checkout of an
 // exchange, placing it and the user's points orders.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Points from '@lumaro/contract/User/points'
 import { ok, Refusal, type Input } from '../../protocol'
 import { yuan } from '../../domain/money'

@@ -1,6 +1,6 @@
 // The wallet's /User/ actions: assets, balance and transfers, commission and
 // withdrawals, points.
-import type { Api } from '../../app'
+import type { Api } from '../../api'
 import * as Wallet from '@lumaro/contract/User/wallet'
 import { formatTime } from '../../clock'
 import { ok, type AuthContext } from '../../protocol'

@@ -22,7 +22,6 @@ const statements = preparedFor((db: DB) => ({
   takeStock: db.prepare('UPDATE item_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
   returnStock: db.prepare('UPDATE item_skus SET stock = stock + ? WHERE id = ?'),
   collected: db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND item_id = ?'),
-  addSales: db.prepare('UPDATE items SET sales = sales + ? WHERE id = ?'),
 }))
 
 export function activityGoods(db: DB, itemId: number): ActivityGoodsRow | undefined {
@@ -49,10 +48,6 @@ export function returnSkuStock(db: DB, skuId: number, num: number): void {
 
 export function isCollected(db: DB, userId: number | undefined, itemId: number): boolean {
   return userId !== undefined && !!statements(db).collected.get(userId, itemId)
-}
-
-export function addSales(db: DB, itemId: number, num: number): void {
-  statements(db).addSales.run(num, itemId)
 }
 
 /** the slider pictures of a goods, its main picture when the list is empty or unreadable */

@@ -1,7 +1,6 @@
 // The orders the activities make, in the one orders table with their one
 // line: an auction win, a group order, a points exchange.
 import type { DB } from '../index'
-import { PAGE_SIZE, pageOffset } from '../../domain/listing'
 import { preparedFor } from './prepared'
 
 export type ActivityOrderKind = 'auction' | 'group' | 'point'
@@ -69,10 +68,6 @@ const statements = preparedFor((db: DB) => ({
   markPaid: db.prepare('UPDATE orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
   refund: db.prepare('UPDATE orders SET refunded_at = ? WHERE id = ? AND status = 1 AND refunded_at IS NULL'),
   remove: db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ? AND status = 0 AND deleted_at IS NULL'),
-  page: db.prepare(
-    `SELECT ${ORDER_FIELDS} ${WITH_LINE} WHERE o.user_id = @user AND o.kind = @kind AND o.deleted_at IS NULL AND (@status IS NULL OR o.status = @status)
-     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  ),
 }))
 function orderNumber(db: DB, now: number): string {
   const d = new Date(now)
@@ -135,8 +130,4 @@ export function withdrawActivityOrder(db: DB, orderId: number, now: number): boo
 /** a paid order whose payment goes back; false when it was not paid or already refunded */
 export function markOrderRefunded(db: DB, orderId: number, now: number): boolean {
   return statements(db).refund.run(now, orderId).changes === 1
-}
-
-export function activityOrderPage(db: DB, userId: number, kind: ActivityOrderKind, status: number | null, p: number): ActivityOrderRow[] {
-  return statements(db).page.all({ user: userId, kind, status, limit: PAGE_SIZE, offset: pageOffset(p) }) as ActivityOrderRow[]
 }

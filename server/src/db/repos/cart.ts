@@ -68,9 +68,3 @@ export function removeCartLines(db: DB, userId: number, cartIds: number[]): numb
   const { remove } = statements(db)
   return db.transaction(() => cartIds.reduce((removed, id) => removed + remove.run(userId, id).changes, 0))()
 }
-
-/** takes ordered SKUs out of the user's cart */
-export function removeCartSkus(db: DB, userId: number, skuIds: number[]): void {
-  const { removeSku } = statements(db)
-  for (const skuId of skuIds) removeSku.run(userId, skuId)
-}

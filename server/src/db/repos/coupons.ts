@@ -13,7 +13,6 @@ const statements = preparedFor((db: DB) => ({
   usable: db.prepare('SELECT id, title, value_fen, min_fen FROM user_coupons WHERE user_id = ? AND order_id IS NULL AND expires_at > ? AND min_fen <= ? ORDER BY value_fen DESC, id'),
   take: db.prepare('UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ? AND user_id = ? AND order_id IS NULL AND expires_at > ? AND min_fen <= ?'),
   giveBack: db.prepare('UPDATE user_coupons SET order_id = NULL, used_at = NULL WHERE order_id = ?'),
-  ofOrder: db.prepare('SELECT id, title, value_fen, min_fen FROM user_coupons WHERE order_id = ?'),
 }))
 
 export function usableCoupons(db: DB, userId: number, goodsFen: number, now: number): CouponRow[] {
@@ -28,8 +27,4 @@ export function takeCoupon(db: DB, change: { userId: number; couponId: number; o
 /** a deleted order's coupon becomes usable again */
 export function giveBackCoupon(db: DB, orderId: number): void {
   statements(db).giveBack.run(orderId)
-}
-
-export function couponOfOrder(db: DB, orderId: number): CouponRow | undefined {
-  return statements(db).ofOrder.get(orderId) as CouponRow | undefined
 }

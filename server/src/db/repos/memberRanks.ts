@@ -36,7 +36,6 @@ const statements = preparedFor((db: DB) => ({
   // the lowest rank is every new account's and is not sold
   onSale: db.prepare<[], RankOfferRow>(`${OFFER} WHERE level > (SELECT MIN(level) FROM ranks) ORDER BY level, id`),
   offer: db.prepare<[number], RankOfferRow>(`${OFFER} WHERE id = ?`),
-  level: db.prepare<[number], { level: number }>('SELECT level FROM ranks WHERE id = ?'),
   // the rank held without end is fixed the first time a period is bought
   fixGranted: db.prepare<[number]>('UPDATE users SET granted_rank_id = COALESCE(granted_rank_id, rank_id) WHERE id = ?'),
   granted: db.prepare<[number], { rank_id: number | null; level: number | null }>(
@@ -62,10 +61,6 @@ export function ranksOnSale(db: DB): RankOfferRow[] {
 
 export function rankOffer(db: DB, rankId: number): RankOfferRow | undefined {
   return statements(db).offer.get(rankId)
-}
-
-export function rankLevel(db: DB, rankId: number): number | undefined {
-  return statements(db).level.get(rankId)?.level
 }
 
 /** the rank the user holds without end, and its level */
