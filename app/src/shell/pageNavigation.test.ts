@@ -3,7 +3,6 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { provideUtils } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
-import { tipThen } from '@/core/feedback'
 import { PAGE_KEY } from './usePage'
 import { usePageNavigation, type PageNavigation } from './pageNavigation'
 
@@ -54,7 +53,7 @@ describe('a page that is left', () => {
     nav.openPage('/pages/account/accountList')
     nav.openPage('/pages/account/addAlipay')
     const editor = navigationOfTop()
-    void tipThen('添加成功', editor.goBack)
+    void editor.leaveOnRefusal('添加成功')
     meanwhile()
     vi.advanceTimersByTime(1000)
     expect(paths()).toEqual(stack)
