@@ -8,6 +8,8 @@ import { usePageNavigation, type PageNavigation } from './pageNavigation'
 
 vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
 vi.mock('@/core/feedback', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/feedback')>()), tip: vi.fn() }))
+// the toast itself is not looked at: its toolkit is not loaded, so nothing is left loading when the file ends
+vi.mock('@/core/feedbackToolkit', () => ({ showToast: vi.fn() }))
 
 type Navigation = typeof import('./navigation')
 let nav: Navigation
