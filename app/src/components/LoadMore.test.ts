@@ -35,7 +35,7 @@ const ListScreen = defineComponent({
     onReachBottom(() => lists.reachBottom())
     return () => {
       drawn = lists.list.length
-      return h('div', [h('ul', lists.list.map((entry) => h('li', { key: entry.id }, String(entry.id)))), h(LoadMore, { status: lists.loadingType, contentText: lists.contentText })])
+      return h('div', [h('ul', lists.list.map((entry) => h('li', { key: entry.id }, String(entry.id)))), h(LoadMore, { status: lists.loadingType, text: lists.lineText })])
     }
   },
 })

@@ -19,7 +19,7 @@ function server(total: number) {
 }
 
 function listOf(request: PagedListOptions<unknown>['request'], options: Partial<PagedListOptions<unknown>> = {}) {
-  return usePagedList({ request, entries: (reply) => (reply.data as { list?: unknown }).list, ...options })
+  return usePagedList({ request, entries: (reply) => (reply.data as { list?: unknown[] }).list, ...options })
 }
 
 /** replies the test releases by hand, in any order */

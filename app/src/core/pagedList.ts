@@ -24,7 +24,12 @@ export interface PagedListOptions<T, R = unknown> {
   /** asks the screen's endpoint for page p with the screen's own filters */
   request: (p: number) => Promise<ApiResponse<R>>
   /** the entries of an accepted reply (the screen's list field) */
-  entries: (reply: ApiResponse<R>) => unknown
+  entries: (reply: ApiResponse<R>) => readonly T[] | undefined
+  /**
+   * each accepted reply replaces the list instead of adding to it, for a
+   * request that brings the whole list so far (it takes no page number)
+   */
+  replaces?: boolean
   refused?: RefusedReply
   /**
    * what a refused first page does instead, on screens where a refusal of
@@ -53,6 +58,11 @@ export interface PagedList<T> {
   readonly lineText: string
 }
 
+/** the load-more line's text for `loadingType` */
+export function lineTextOf(texts: ContentText, loadingType: number): string {
+  return loadingType === 1 ? texts.contentrefresh : loadingType === 2 ? texts.contentnomore : texts.contentdown
+}
+
 export function usePagedList<T = Record<string, unknown>, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
   const refused = options.refused ?? 'unchanged'
   // Replies to a list that was reset in the meantime are dropped: they belong
@@ -63,6 +73,7 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
   // may ask again in the same moment
   let loading = false
 
+  const list: T[] = []
   const state = reactive({
     p: 1,
     loadingType: options.initialLoadingType ?? 0,
@@ -71,12 +82,11 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
       contentrefresh: '正在加载...',
       contentnomore: '没有更多数据了',
     },
-    list: [] as T[],
+    list,
     reset,
     reachBottom,
     get lineText(): string {
-      const texts = state.contentText
-      return state.loadingType === 1 ? texts.contentrefresh : state.loadingType === 2 ? texts.contentnomore : texts.contentdown
+      return lineTextOf(state.contentText, state.loadingType)
     },
   }) as PagedList<T>
 
@@ -99,8 +109,11 @@ export function usePagedList<T = Record<string, unknown>, R = unknown>(options: 
         if (asked !== generation) return
         done()
         if (!isOk(reply)) return refuse(reply, p)
+        // a malformed reply may hold no list at all
         const entries = options.entries(reply)
-        if (Array.isArray(entries)) state.list.push(...(entries as T[]))
+        const received = Array.isArray(entries) ? entries : []
+        if (options.replaces) state.list = [...received]
+        else state.list.push(...received)
         state.loadingType = state.list.length < PAGE_SIZE * p ? 2 : 0
         options.onReply?.(reply)
       },

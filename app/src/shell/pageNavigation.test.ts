@@ -3,12 +3,13 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { provideUtils } from '@/core/useUtils'
 import type { Utils } from '@/core/api'
-import { tipThen } from '@/core/feedback'
 import { PAGE_KEY } from './usePage'
 import { usePageNavigation, type PageNavigation } from './pageNavigation'
 
 vi.mock('./routes', async (importOriginal) => ({ ...(await importOriginal<typeof import('./routes')>()), hasScreen: () => true }))
 vi.mock('@/core/feedback', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/feedback')>()), tip: vi.fn() }))
+// the toast itself is not looked at: its toolkit is not loaded, so nothing is left loading when the file ends
+vi.mock('@/core/feedbackToolkit', () => ({ showToast: vi.fn() }))
 
 type Navigation = typeof import('./navigation')
 let nav: Navigation
@@ -54,7 +55,7 @@ describe('a page that is left', () => {
     nav.openPage('/pages/account/accountList')
     nav.openPage('/pages/account/addAlipay')
     const editor = navigationOfTop()
-    void tipThen('添加成功', editor.goBack)
+    void editor.leaveOnRefusal('添加成功')
     meanwhile()
     vi.advanceTimersByTime(1000)
     expect(paths()).toEqual(stack)

@@ -5,7 +5,6 @@
 // otherwise prices the checkout again, so it shows the platform's amount.
 import type { ApiResponse } from '@/core/protocol'
 import { isOk } from '@/core/api'
-import { tipThen } from '@/core/feedback'
 import { sendOnce } from '@/core/sending'
 import { usePageNavigation } from '@/shell/pageNavigation'
 import { onLoad, onShow } from '@/shell/usePage'
@@ -20,7 +19,7 @@ export interface ActivityCheckoutOptions<R, S> {
 }
 
 export function useActivityCheckout<R, S extends { payment?: string }>(options: ActivityCheckoutOptions<R, S>) {
-  const { goBack } = usePageNavigation()
+  const { leaveOnRefusal } = usePageNavigation()
   let query: Query = {}
   onLoad((given) => {
     query = given
@@ -30,7 +29,7 @@ export function useActivityCheckout<R, S extends { payment?: string }>(options: 
     options.load(query).then(
       (reply) => {
         if (isOk(reply)) return options.loaded(reply.data)
-        void tipThen(reply.msg, goBack)
+        void leaveOnRefusal(reply.msg)
       },
       () => {},
     )

@@ -3,7 +3,7 @@ import * as starApi from '@/api/Star'
 import type { Post } from '@/api/Star'
 import { usePagedList } from '@/core/pagedList'
 import { tip } from '@/core/feedback'
-import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell/usePage'
+import { onLoad, onPullDownRefresh, usePage } from '@/shell/usePage'
 
 export function usePostFeed() {
   const page = usePage()
@@ -19,7 +19,6 @@ export function usePostFeed() {
     userId = query.user_id || '0'
     feed.reset()
   })
-  onReachBottom(() => feed.reachBottom())
   // the animation ends at once; the list fills when the reply comes
   onPullDownRefresh(() => {
     feed.reset()

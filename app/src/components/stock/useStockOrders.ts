@@ -4,7 +4,7 @@
 import type { ApiResponse } from '@/core/protocol'
 import type { RefusedReply } from '@/core/pagedList'
 import { useTabbedList, type TabbedList } from '@/core/tabbedList'
-import { onLoad, onReachBottom, onShow } from '@/shell/usePage'
+import { onLoad, onShow } from '@/shell/usePage'
 import { tabOfQuery, type OrderTab } from './orders'
 
 export interface StockOrdersOptions {
@@ -32,6 +32,5 @@ export function useStockOrders<T>(
     })
   }
   onShow(() => orders.reload())
-  onReachBottom(() => orders.reachBottom())
   return orders
 }

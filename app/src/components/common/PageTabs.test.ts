@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageTabs from './PageTabs.vue'
+
+const tabs = [
+  { name: 1, title: '全部' },
+  { name: 2, title: '待付款' },
+]
+
+describe('the tab row', () => {
+  it.each([
+    // reports every tap, tabs tapped, names reported
+    [false, ['全部', '待付款'], [2]],
+    [true, ['全部', '待付款'], [1, 2]],
+  ])('with again %s reports %j as %j', async (again, tapped, reported) => {
+    const wrapper = mount(PageTabs, { props: { tabs, active: 1, again } })
+    // the toolkit draws its titles once mounted
+    await flushPromises()
+    for (const title of tapped) await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === title)!.trigger('click')
+    expect(wrapper.emitted('select')?.map(([name]) => name) ?? []).toEqual(reported)
+  })
+
+  it('gives each tab a panel for its aria-controls to name', async () => {
+    const wrapper = mount(PageTabs, { props: { tabs, active: 2 } })
+    await flushPromises()
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(2)
+    for (const tab of wrapper.findAll('[role="tab"]')) expect(wrapper.find(`#${tab.attributes('aria-controls')}`).exists()).toBe(true)
+  })
+})
