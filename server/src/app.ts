@@ -14,6 +14,7 @@ import { sessionUser } from './domain/session'
 import type { Endpoint, FieldOf, ReplySent } from '@lumaro/contract'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
+import { replyWriter } from './http/replyWriter'
 import { limitAccountRequests } from './http/accountLimits'
 import { MemoryRequestCounts } from './http/requestCounts'
 import { capConnectionsPerAddress, connectionTimeouts } from './http/connections'
@@ -37,6 +38,8 @@ export interface BuildOptions {
   services: Services
   /** errors are always logged, with their stack: at level 'error' unless told otherwise */
   logger?: LoggerOptions
+  /** each reply written by its endpoint's writer is compared with JSON.stringify's text, and a difference is an error (tests) */
+  checkReplies?: boolean
 }
 
 export interface Api {
@@ -143,7 +146,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     json,
     options,
     action(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, request.body, opts, handler)))
+      const write = replyWriter(entry, options.checkReplies)
+      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, request.body, opts, handler), write))
     },
     upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
       uploads.post('/api' + entry.path, async (request, reply) => {

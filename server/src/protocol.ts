@@ -215,9 +215,10 @@ export class JsonText<Data = unknown> {
   constructor(readonly json: string) {}
 }
 
-export function replyTo(reply: FastifyReply, body: ApiReply): FastifyReply {
+/** sends a reply; `write` is the endpoint's own JSON writer, which writes the text JSON.stringify would, faster */
+export function replyTo(reply: FastifyReply, body: ApiReply, write?: (body: ApiReply) => string | undefined): FastifyReply {
   reply.code(200).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff')
-  if (!(body.data instanceof JsonText)) return reply.send(body)
+  if (!(body.data instanceof JsonText)) return write ? reply.type('application/json; charset=utf-8').send(write(body)) : reply.send(body)
   const { data, ...rest } = body
   return reply.type('application/json; charset=utf-8').send(`${JSON.stringify(rest).slice(0, -1)},"data":${data.json}}`)
 }
