@@ -10,11 +10,22 @@ export interface WriteMark {
 }
 
 const statements = preparedFor((db: DB) => ({
-  mark: db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version'),
+  changes: db.prepare('SELECT total_changes() AS changes'),
+  version: db.prepare('PRAGMA data_version'),
 }))
 
+// Another connection's version costs a look at the database file; within one
+// run of the event loop's work (one request's hooks and action) it is read
+// once, as if the whole run had happened at its start.
+let seen: { db: DB; mark: WriteMark } | undefined
+
 export function writeMark(db: DB): WriteMark {
-  return statements(db).mark.get() as WriteMark
+  const { changes } = statements(db).changes.get() as { changes: number }
+  if (seen && seen.db === db && seen.mark.changes === changes) return seen.mark
+  const { data_version: version } = statements(db).version.get() as { data_version: number }
+  if (!seen) queueMicrotask(() => (seen = undefined))
+  seen = { db, mark: { changes, version } }
+  return seen.mark
 }
 
 export function sameMark(a: WriteMark, b: WriteMark): boolean {
