@@ -1,25 +1,27 @@
 // Benchmark, not a test: requests per second of two busy API actions next to
-// a bare Fastify route, measured one after the other in one run with
-// autocannon and printed as ratios. The platform and the bare route each run
+// a bare Fastify route that parses the same form body, measured one after
+// the other in one run with autocannon and printed as ratios, with the
+// machine's load beside them. The platform and the bare route each run
 // in a child process of their own, so the load generator here does not share
 // their event loop.
 //   node scripts/bench-platform.mjs [seconds per target, default 5]
 import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 
-const CONNECTIONS = 10
+const CONNECTIONS = 50
 
 async function serve(kind) {
   if (kind === 'bare') {
     const { default: Fastify } = await import('fastify')
+    const { default: formbody } = await import('@fastify/formbody')
     const server = Fastify({ logger: false })
-    // takes the same form body as the platform's actions, unread
-    server.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body))
-    server.post('/bare', async () => ({ error: 0, msg: 'success', data: {} }))
+    // parses the same form body as the platform's actions
+    await server.register(formbody)
+    server.post('/bare', async (request) => ({ error: 0, msg: 'success', data: { sid: request.body.sid } }))
     await server.listen({ host: '127.0.0.1', port: 0 })
     return server.server.address().port
   }
@@ -90,7 +92,7 @@ async function main(seconds) {
       results.push({ name, rps: result.requests.average, p99: result.latency.p99 })
     }
     const base = results[0].rps
-    console.log(`platform throughput (${CONNECTIONS} connections, ${seconds} s each, requests per second):`)
+    console.log(`platform throughput (${CONNECTIONS} connections, ${seconds} s each, requests per second; machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} processors):`)
     for (const { name, rps, p99 } of results) {
       console.log(`  ${name.padEnd(20)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ratio ${(rps / base).toFixed(2)}`)
     }

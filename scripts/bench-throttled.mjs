@@ -37,7 +37,7 @@ export const median = (values) => {
 }
 
 /** gzip bytes of a built file named by its address, cached per file */
-function gzipWeigher(appDir, origin) {
+export function gzipWeigher(appDir, origin) {
   const cache = new Map()
   return (address) => {
     const url = new URL(address)

@@ -7,7 +7,11 @@
 //       screen (the app's 'home-layout' mark) over 5 cold loads in headless
 //       Chromium against the platform started in this process,
 //   (d) the cold start unthrottled and on a throttled phone profile
-//       (bench-throttled.mjs).
+//       (bench-throttled.mjs),
+//   (e) every screen opened from its own address on the throttled profile
+//       (bench-deep-links.mjs),
+//   (f) the platform's throughput beside a bare Fastify route
+//       (bench-platform.mjs).
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
@@ -16,7 +20,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { benchBrowserArgs, benchProfiles } from './bench-throttled.mjs'
+import { benchBrowserArgs, benchProfiles, gzipWeigher } from './bench-throttled.mjs'
+import { benchDeepLinks } from './bench-deep-links.mjs'
 
 // the platform and the e2e helpers are TypeScript
 register()
@@ -28,6 +33,7 @@ const { seedIfEmpty } = await import('../server/src/db/seed/index.ts')
 const { LogSmsGateway } = await import('../server/src/services.ts')
 const { readSettings } = await import('../server/src/settings.ts')
 const { systemClock } = await import('../server/src/clock.ts')
+const { issueSession } = await import('../server/src/domain/session.ts')
 
 const LOADS = 5
 const work = mkdtempSync(join(tmpdir(), 'lumaro-bench-'))
@@ -79,6 +85,8 @@ async function startPlatform() {
   const { port } = server.server.address()
   return {
     url: `http://127.0.0.1:${port}`,
+    db,
+    settings,
     async stop() {
       await server.close()
       db.close()
@@ -137,6 +145,23 @@ try {
     const browser = await chromium.launch({ executablePath: systemChromium(), args: [...chromiumArgs, ...benchBrowserArgs], headless: true })
     try {
       await benchProfiles({ browser, url: platform.url, appDir, loads: LOADS })
+      console.log(`(e) every screen opened from its own address`)
+      const { db, settings } = platform
+      const now = systemClock.now()
+      const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile).id
+      // the route table's paths, in its order
+      const paths = [...readFileSync(fileURLToPath(new URL('../app/src/shell/routes.ts', import.meta.url)), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((match) => match[1])
+      await benchDeepLinks({
+        browser,
+        url: platform.url,
+        paths,
+        db,
+        userId,
+        token: issueSession(db, userId, now, settings.sessionDays),
+        now,
+        weigh: gzipWeigher(appDir, new URL(platform.url).origin),
+        parallel: Number(process.env.BENCH_PARALLEL) || 3,
+      })
     } finally {
       await browser.close()
     }
@@ -147,6 +172,6 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-process.stdout.write('(e) ')
+process.stdout.write('(f) ')
 const platformBench = spawnSync(process.execPath, [fileURLToPath(new URL('./bench-platform.mjs', import.meta.url))], { stdio: 'inherit' })
 if (platformBench.status !== 0) process.exitCode = 1

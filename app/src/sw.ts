@@ -40,8 +40,33 @@ const sizes = new Map(manifest.map((entry) => [new URL(entry.url, worker.locatio
 const total = [...sizes.values()].reduce((sum, size) => sum + size, 0)
 let received = 0
 
+// The visitor's own requests come first: while a window says its visitor is
+// waiting (a new screen loading), the next file of the install waits, at
+// most MAX_YIELD_MS, so that a window that went away cannot hold it up.
+const MAX_YIELD_MS = 10_000
+const busyWindows = new Set<string>()
+let windowsQuiet: (() => void) | undefined
+
+function yieldToWindows(): Promise<void> {
+  if (busyWindows.size === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      busyWindows.clear()
+      resolve()
+    }, MAX_YIELD_MS)
+    windowsQuiet = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+  })
+}
+
 addPlugins([
   {
+    requestWillFetch: async ({ request, event }) => {
+      if (event?.type === 'install') await yieldToWindows()
+      return request
+    },
     handlerDidComplete: async ({ request, event, error }) => {
       if (event?.type !== 'install' || error) return
       received += sizes.get(request.url) ?? 0
@@ -55,5 +80,15 @@ precacheAndRoute(manifest)
 cleanupOutdatedCaches()
 
 worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'lumaro:take-over') void worker.skipWaiting()
+  const data = event.data as { type?: unknown; busy?: unknown } | null
+  if (data?.type === 'lumaro:take-over') void worker.skipWaiting()
+  if (data?.type === 'lumaro:page-activity') {
+    const from = (event.source as { id?: string } | null)?.id ?? ''
+    if (data.busy === true) busyWindows.add(from)
+    else busyWindows.delete(from)
+    if (busyWindows.size === 0) {
+      windowsQuiet?.()
+      windowsQuiet = undefined
+    }
+  }
 })

@@ -23,6 +23,8 @@ export interface BuildOptions {
   services: Services
   /** errors are always logged, with their stack: at level 'error' unless told otherwise */
   logger?: LoggerOptions
+  /** each reply written by its endpoint's writer is compared with JSON.stringify's text, and a difference is an error (tests) */
+  checkReplies?: boolean
 }
 
 export interface Api {

@@ -11,6 +11,7 @@ import { ERROR, type Endpoint } from '@lumaro/contract'
 import type { Api, BuildOptions } from './api'
 import { Input, NotLoggedIn, Redirect, Refusal, replyTo, type ActionHandler, type ActionOptions, type ApiReply, type Fields, type UserRow } from './protocol'
 import { closingAfter, receiveUpload } from './http/uploads'
+import { replyWriter } from './http/replyWriter'
 import { limitAccountRequests } from './http/accountLimits'
 import { MemoryRequestCounts } from './http/requestCounts'
 import { capConnectionsPerAddress, connectionTimeouts } from './http/connections'
@@ -106,7 +107,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     json,
     options,
     action(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
-      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, request.body, opts, handler)))
+      const write = replyWriter(entry, options.checkReplies)
+      server.post('/api' + entry.path, async (request, reply) => replyTo(reply, await run(request, request.body, opts, handler), write))
     },
     upload(entry: Endpoint, opts: ActionOptions, handler: ActionHandler<string, true>) {
       uploads.post('/api' + entry.path, async (request, reply) => {

@@ -212,12 +212,21 @@ export function okJson<Data>(json: JsonText<Data>, msg = 'success'): ActionResul
 /** a reply's data already written as JSON (of a `Data`) by the action, sent as it is */
 export class JsonText<Data = unknown> {
   declare readonly of?: Data
+  /** the whole reply as bytes, kept with a text that is sent again and again */
+  private sent?: { head: string; bytes: Buffer }
   constructor(readonly json: string) {}
+
+  /** the reply of `head` (its fields before data, as JSON without the closing brace) with this data */
+  replyBytes(head: string): Buffer {
+    if (this.sent?.head !== head) this.sent = { head, bytes: Buffer.from(`${head},"data":${this.json}}`) }
+    return this.sent.bytes
+  }
 }
 
-export function replyTo(reply: FastifyReply, body: ApiReply): FastifyReply {
+/** sends a reply; `write` is the endpoint's own JSON writer, which writes the text JSON.stringify would, faster */
+export function replyTo(reply: FastifyReply, body: ApiReply, write?: (body: ApiReply) => string | undefined): FastifyReply {
   reply.code(200).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff')
-  if (!(body.data instanceof JsonText)) return reply.send(body)
+  if (!(body.data instanceof JsonText)) return write ? reply.type('application/json; charset=utf-8').send(write(body)) : reply.send(body)
   const { data, ...rest } = body
-  return reply.type('application/json; charset=utf-8').send(`${JSON.stringify(rest).slice(0, -1)},"data":${data.json}}`)
+  return reply.type('application/json; charset=utf-8').send(data.replyBytes(JSON.stringify(rest).slice(0, -1)))
 }

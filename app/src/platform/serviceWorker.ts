@@ -5,6 +5,7 @@
 // offer's "install" asks it to.
 import type { DownloadProgress } from './http'
 import type { InstallResult, UpdateDownload } from './update'
+import { watchActivity, whenSettled } from './pageActivity'
 
 const ownScript = new URL(`${import.meta.env.BASE_URL}${__LUMARO_SERVICE_WORKER__}`, window.location.href).href
 
@@ -23,6 +24,23 @@ export async function registerOwnBuild(): Promise<void> {
     // no worker (a private window, a browser that allows none): the app
     // still runs, only not without the network
   }
+}
+
+/**
+ * Registers this build's worker once the first screen has settled and the
+ * browser is idle, and from then on tells an installing worker whether the
+ * visitor is waiting for something, so that its downloads give way.
+ */
+export async function keepWhenSettled(): Promise<void> {
+  if (!supported()) return
+  await whenSettled()
+  await registerOwnBuild()
+  watchActivity((busy) => {
+    void navigator.serviceWorker.getRegistration().then(
+      (registration) => registration?.installing?.postMessage({ type: 'lumaro:page-activity', busy }),
+      () => {},
+    )
+  })
 }
 
 /** Only a build of this app, from where this build came, may replace it. */

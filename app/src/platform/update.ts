@@ -26,7 +26,6 @@ export interface UpdateService {
 // On the web the package is a newer build of the app, fetched into the
 // service worker's cache; the code for that loads only when an update runs.
 const worker = () => import('./serviceWorker')
-const KEEP_DELAY = 3000
 
 export const webUpdate: UpdateService = {
   download: (address, timeoutMs, onProgress) => worker().then((sw) => sw.downloadBuild(address, timeoutMs, onProgress)),
@@ -35,9 +34,9 @@ export const webUpdate: UpdateService = {
     window.location.reload()
   },
   keepForOffline() {
-    // a while after the page has loaded: the worker fetches every file of the
-    // build, which must not hold up the pictures of the first screen
-    const keep = () => setTimeout(() => void worker().then((sw) => sw.registerOwnBuild()), KEEP_DELAY)
+    // once the first screen has settled: the worker fetches every file of the
+    // build, which must not hold up the first screen or the visitor's next one
+    const keep = () => void worker().then((sw) => sw.keepWhenSettled())
     if (document.readyState === 'complete') keep()
     else window.addEventListener('load', keep, { once: true })
   },

@@ -9,11 +9,12 @@ import { shopLayout, type LayoutRow } from '../db/repos/layouts'
 // is made once per version of the row instead of parsed and written anew
 // for each request.
 type Layout = ReplySent<typeof Shop.diy>
-const written = new WeakMap<DB, { row: LayoutRow; json: JsonText<Layout> }>()
+const written = new WeakMap<DB, { row: Readonly<LayoutRow>; json: JsonText<Layout> }>()
 
-function layoutJson(db: DB, row: LayoutRow): JsonText<Layout> {
+function layoutJson(db: DB, row: Readonly<LayoutRow>): JsonText<Layout> {
   const last = written.get(db)
-  if (last && last.row.content === row.content && last.row.title === row.title && last.row.background_color === row.background_color) return last.json
+  // the repository hands out the same row until something is written
+  if (last && (last.row === row || (last.row.content === row.content && last.row.title === row.title && last.row.background_color === row.background_color))) return last.json
   const layout: Layout = { title: row.title, backgroundColor: row.background_color, content: JSON.parse(row.content) }
   const json = new JsonText<Layout>(JSON.stringify(layout))
   written.set(db, { row, json })

@@ -4,17 +4,20 @@
 // whichever screen asks, so a balance, a stock or an order shown anywhere
 // already holds what the clock gave back.
 import type { Api } from '../api'
-import { settleOrders } from '../domain/orderClock'
+import { orderSettler } from '../domain/orderClock'
 
 export default function ActivityClock(api: Api): void {
   const { db, clock, settings } = api.options
-  api.server.addHook('preHandler', async (request) => {
-    if (!request.url.startsWith('/api/')) return
-    try {
-      settleOrders(db, clock.now(), settings.orders)
-    } catch (error) {
-      // a settlement that fails is tried again with the next request; the request itself goes on
-      request.log.error(error)
+  const settle = orderSettler(db, settings.orders)
+  api.server.addHook('preHandler', (request, _reply, done) => {
+    if (request.url.startsWith('/api/')) {
+      try {
+        settle(clock.now())
+      } catch (error) {
+        // a settlement that fails is tried again with the next request; the request itself goes on
+        request.log.error(error)
+      }
     }
+    done()
   })
 }

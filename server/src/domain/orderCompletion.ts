@@ -25,10 +25,15 @@ export function completeOrder(db: DB, order: OrderRow, now: number): boolean {
   })()
 }
 
+/** how long after shipping an order completes by itself, in ms */
+export function shippedOrderLifeMs(days: number): number {
+  return Math.round(days * DAY)
+}
+
 /** completes the orders shipped `days` ago or earlier; returns how many */
 export function completeShippedOrders(db: DB, now: number, days: number): number {
   let completed = 0
-  for (const order of shippedOrdersDue(db, now - Math.round(days * DAY))) if (completeOrder(db, order, now)) completed++
+  for (const order of shippedOrdersDue(db, now - shippedOrderLifeMs(days))) if (completeOrder(db, order, now)) completed++
   return completed
 }
 

@@ -98,7 +98,7 @@ export async function buildTestPlatform<C extends Clock = ManualClock>(options: 
   const db = openDatabase(settings.dbFile)
   if (options.seed !== false) seedIfEmpty(db, { settings, clock })
   const sms = new LogSmsGateway(() => {})
-  const app = await buildApp({ db, clock, settings, services: { sms, ...options.services }, logger: options.logger })
+  const app = await buildApp({ db, clock, settings, services: { sms, ...options.services }, logger: options.logger, checkReplies: true })
   await app.ready()
   const userId = (mobile = settings.demoMobile) => {
     const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined

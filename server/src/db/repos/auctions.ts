@@ -120,8 +120,10 @@ const statements = preparedFor((db: DB) => ({
   rules: db.prepare("SELECT html FROM documents WHERE name = 'auction_rule'"),
   upline: db.prepare('SELECT upline_id FROM users WHERE id = ?'),
   due: db.prepare('SELECT * FROM auctions WHERE settled_at IS NULL AND ends_at <= ? ORDER BY ends_at, id'),
+  nextDue: db.prepare('SELECT MIN(ends_at) AS at FROM auctions WHERE settled_at IS NULL'),
   markSettled: db.prepare('UPDATE auctions SET settled_at = ? WHERE id = ? AND settled_at IS NULL'),
   unpaidPastDeadline: db.prepare('SELECT * FROM auction_bidders WHERE status = 1 AND pay_deadline <= ? ORDER BY pay_deadline'),
+  nextWinDeadline: db.prepare('SELECT MIN(pay_deadline) AS at FROM auction_bidders WHERE status = 1'),
   mine: db.prepare(
     `SELECT r.auction_id, r.joined_at, r.status, r.deposit_fen, r.pay_deadline, r.order_id, i.pic AS item_pic, i.name AS item_name, a.start_price_fen,
        l.price_fen AS leader_price_fen, lu.nickname AS leader_nickname, lu.mobile AS leader_mobile,
@@ -228,12 +230,22 @@ export function auctionsDue(db: DB, now: number): AuctionRow[] {
   return statements(db).due.all(now) as AuctionRow[]
 }
 
+/** when the next auction that `auctionsDue` will return ends; null when none is open */
+export function nextAuctionDue(db: DB): number | null {
+  return (statements(db).nextDue.get() as { at: number | null }).at
+}
+
 export function markSettled(db: DB, auctionId: number, now: number): boolean {
   return statements(db).markSettled.run(now, auctionId).changes === 1
 }
 
 export function winsPastDeadline(db: DB, now: number): BidderRow[] {
   return statements(db).unpaidPastDeadline.all(now) as BidderRow[]
+}
+
+/** the earliest deadline of a win that `winsPastDeadline` will return; null when no win waits for payment */
+export function nextWinDeadline(db: DB): number | null {
+  return (statements(db).nextWinDeadline.get() as { at: number | null }).at
 }
 
 /** record status codes by the filter codes of the user's auction tabs: 0 all, 1 bidding, 2 to pay, 3 paid, 5 failed */

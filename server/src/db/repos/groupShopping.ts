@@ -86,6 +86,7 @@ const statements = preparedFor((db: DB) => ({
   insertTuan: db.prepare("INSERT INTO tuans (group_shopping_id, opener_id, order_id, status, opened_at, expires_at) VALUES (?, ?, ?, 'open', ?, ?)"),
   closeTuan: db.prepare("UPDATE tuans SET status = ?, closed_at = ? WHERE id = ? AND status = 'open'"),
   dueTuans: db.prepare("SELECT * FROM tuans WHERE status = 'open' AND expires_at <= ? ORDER BY expires_at, id"),
+  nextTuanDue: db.prepare("SELECT MIN(expires_at) AS at FROM tuans WHERE status = 'open'"),
   groupOrder: db.prepare('SELECT * FROM group_orders WHERE order_id = ?'),
   insertGroupOrder: db.prepare('INSERT INTO group_orders (order_id, user_id, group_shopping_id, tuan_id, is_opener) VALUES (?, ?, ?, ?, ?)'),
   join: db.prepare('UPDATE group_orders SET tuan_id = ?, joined_at = ? WHERE order_id = ? AND joined_at IS NULL'),
@@ -142,6 +143,11 @@ export function closeTuan(db: DB, tuanId: number, status: 'success' | 'failed', 
 
 export function tuansDue(db: DB, now: number): TuanRow[] {
   return statements(db).dueTuans.all(now) as TuanRow[]
+}
+
+/** when the next group that `tuansDue` will return runs out of time; null when none is open */
+export function nextTuanDue(db: DB): number | null {
+  return (statements(db).nextTuanDue.get() as { at: number | null }).at
 }
 
 export function groupOrderOf(db: DB, orderId: number): GroupOrderRow | undefined {

@@ -3,6 +3,7 @@
 import type { DB } from '../index'
 import { containsPattern, PAGE_SIZE, pageOffset } from '../../domain/listing'
 import { preparedFor } from './prepared'
+import { keptReads } from './changes'
 
 /** a goods as every list shows it, at the price of the viewer's member rank */
 export interface GoodsTileRow {
@@ -144,7 +145,7 @@ export function goodsOfGroup(db: DB, groupId: number, rankId: number, limit: num
 }
 
 /** page p of the goods on sale that pass the filter */
-export function goodsPage(db: DB, filter: GoodsFilter, order: GoodsOrder, p: number): GoodsTileRow[] {
+export function goodsPage(db: DB, filter: GoodsFilter, order: GoodsOrder, p: number): readonly GoodsTileRow[] {
   const where = ['i.is_on_sale = 1']
   const params: unknown[] = [filter.rankId]
   if (filter.classId) {
@@ -166,5 +167,9 @@ export function goodsPage(db: DB, filter: GoodsFilter, order: GoodsOrder, p: num
   // each combination of filters and order is one SQL text, which the database prepares once and keeps;
   // the page size written into the SQL: SQLite plans a page of the index faster with a known LIMIT
   const sql = `${TILE_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${GOODS_ORDERS[order]} LIMIT ${PAGE_SIZE} OFFSET ?`
-  return db.prepare<unknown[], GoodsTileRow>(sql).all(...params, pageOffset(p))
+  params.push(pageOffset(p))
+  // the same page is asked for again and again (every visit of a list) while the goods stay as they are
+  return keptPages(db, `${sql}\n${JSON.stringify(params)}`, () => db.prepare<unknown[], GoodsTileRow>(sql).all(...params))
 }
+
+const keptPages = keptReads<readonly GoodsTileRow[]>(200)

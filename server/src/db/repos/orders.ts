@@ -112,10 +112,12 @@ const statements = preparedFor((db: DB) => ({
   confirm: db.prepare('UPDATE orders SET status = 3, finished_at = ? WHERE id = ? AND user_id = ? AND status = 2 AND deleted_at IS NULL'),
   // auction wins keep the deadline of their own rules
   unpaidDue: db.prepare("SELECT * FROM orders WHERE status = 0 AND deleted_at IS NULL AND created_at <= ? AND kind <> 'auction' ORDER BY created_at, id LIMIT 200"),
+  oldestUnpaid: db.prepare("SELECT MIN(created_at) AS at FROM orders WHERE status = 0 AND deleted_at IS NULL AND kind <> 'auction'"),
   endUnpaid: db.prepare('UPDATE orders SET deleted_at = @now, expired_at = @expired WHERE id = @id AND status = 0 AND deleted_at IS NULL'),
   expiredOwn: db.prepare('SELECT 1 FROM orders WHERE id = ? AND user_id = ? AND expired_at IS NOT NULL'),
   anyById: db.prepare('SELECT * FROM orders WHERE id = ?'),
   shippedDue: db.prepare('SELECT * FROM orders WHERE status = 2 AND deleted_at IS NULL AND shipped_at <= ? ORDER BY shipped_at, id LIMIT 200'),
+  oldestShipped: db.prepare('SELECT MIN(shipped_at) AS at FROM orders WHERE status = 2 AND deleted_at IS NULL'),
   complete: db.prepare('UPDATE orders SET status = 3, finished_at = ? WHERE id = ? AND status = 2 AND deleted_at IS NULL'),
   grantPoints: db.prepare('UPDATE orders SET points_granted = ? WHERE id = ? AND points_granted = 0'),
   takeBackPoints: db.prepare('UPDATE orders SET points_taken_back_at = ? WHERE id = ? AND points_granted > 0 AND points_taken_back_at IS NULL'),
@@ -205,6 +207,11 @@ export function unpaidOrdersDue(db: DB, placedBy: number): OrderRow[] {
   return statements(db).unpaidDue.all(placedBy) as OrderRow[]
 }
 
+/** when the oldest order that `unpaidOrdersDue` can return was placed; null when none is unpaid */
+export function oldestUnpaidOrderPlaced(db: DB): number | null {
+  return (statements(db).oldestUnpaid.get() as { at: number | null }).at
+}
+
 /** ends an unpaid order (deleted, or `expired`), once: false when it was paid or ended already */
 export function endUnpaidOrderRow(db: DB, orderId: number, now: number, expired: boolean): boolean {
   return statements(db).endUnpaid.run({ id: orderId, now, expired: expired ? now : null }).changes === 1
@@ -223,6 +230,11 @@ export function anyOrderById(db: DB, orderId: number): OrderRow | undefined {
 /** shipped orders that left at or before `shippedBy`, a batch at a time */
 export function shippedOrdersDue(db: DB, shippedBy: number): OrderRow[] {
   return statements(db).shippedDue.all(shippedBy) as OrderRow[]
+}
+
+/** when the oldest order that `shippedOrdersDue` can return was shipped; null when none is on its way */
+export function oldestShipmentSent(db: DB): number | null {
+  return (statements(db).oldestShipped.get() as { at: number | null }).at
 }
 
 /** shipped to completed, whoever completes it: false when it was not shipped */
