@@ -110,7 +110,7 @@ describe('the auction page', () => {
     [10, 2, 0],
   ])('a first page of %i past deals: reaching the bottom asks for %i detail loads', async (count, detailLoads, loadingType) => {
     const { wrapper, utils, context } = await open({ '/ActivityItem/auction_detail': detail(at(3600)), '/ActivityItem/passed_lists': deals(count) })
-    await byText(wrapper, '往期成交').trigger('click')
+    await byText(wrapper, '往期成交', '[role="tab"]').trigger('click')
     context.dispatch('reachBottom')
     await settle()
     expect(utils.callsTo('/ActivityItem/auction_detail')).toHaveLength(detailLoads)

@@ -224,9 +224,9 @@ describe('replenishment list', () => {
   it('sorts with an empty category after a sort tap', async () => {
     const utils = fakePlatform({ '/Pf/item_lists': offer(2) })
     const { wrapper } = await mountPage(Replenishment, { utils, path: 'pages/goods/replenishment' })
-    await byText(wrapper, '销量').trigger('click')
-    await byText(wrapper, '价格').trigger('click')
-    await byText(wrapper, '默认').trigger('click')
+    await byText(wrapper, '销量', '[role="tab"]').trigger('click')
+    await byText(wrapper, '价格', '[role="tab"]').trigger('click')
+    await byText(wrapper, '默认', '[role="tab"]').trigger('click')
     expect(utils.callsTo('/Pf/item_lists').map((params) => [params.order, params.class_id])).toEqual([
       ['', '-1'],
       ['sale_up', ''],

@@ -26,4 +26,14 @@ describe('the tab row', () => {
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(2)
     for (const tab of wrapper.findAll('[role="tab"]')) expect(wrapper.find(`#${tab.attributes('aria-controls')}`).exists()).toBe(true)
   })
+
+  it.each([
+    // label given, name the tab list reads as
+    ['排序', '排序'],
+    [undefined, null],
+  ])('with label %s names its tab list %s', async (label, name) => {
+    const wrapper = mount(PageTabs, { props: { tabs, active: 1, label, variant: 'bold' as const } })
+    await flushPromises()
+    expect(wrapper.find('[role="tablist"]').attributes('aria-label') ?? null).toBe(name)
+  })
 })

@@ -6,7 +6,7 @@ export type Arrow = 'neutral' | 'up' | 'down'
 
 export interface SortState {
   order: '' | 'sale_up' | 'sale_down' | 'price_up' | 'price_down'
-  index: number
+  index: 0 | 1 | 2
   saleUp: boolean
   priceUp: boolean
   saleArrow: Arrow
