@@ -36,4 +36,24 @@ describe('the tab row', () => {
     await flushPromises()
     expect(wrapper.find('[role="tablist"]').attributes('aria-label') ?? null).toBe(name)
   })
+
+  it.each([
+    // key pressed on the chosen tab, names reported
+    ['ArrowRight', 1, [2]],
+    ['ArrowLeft', 2, [1]],
+    ['ArrowLeft', 1, []],
+    ['Enter', 1, []],
+  ])('a press of %s on tab %s reports %j', async (key, active, reported) => {
+    const wrapper = mount(PageTabs, { props: { tabs, active } })
+    await flushPromises()
+    await wrapper.find('[role="tab"][aria-selected="true"]').trigger('keydown', { key })
+    expect(wrapper.emitted('select')?.map(([name]) => name) ?? []).toEqual(reported)
+  })
+
+  it('reports Enter on the chosen tab with again, as a tap', async () => {
+    const wrapper = mount(PageTabs, { props: { tabs, active: 2, again: true } })
+    await flushPromises()
+    await wrapper.find('[role="tab"][aria-selected="true"]').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('select')).toEqual([[2]])
+  })
 })
