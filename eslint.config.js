@@ -61,6 +61,14 @@ export default tseslint.config(
     },
   },
   {
+    // SQL lives in the repositories; tests and end-to-end fixtures may read and shape their own test databases
+    files: ['**/*.{ts,vue,js,mjs}'],
+    ignores: ['server/src/db/**', 'server/test/**', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'SQL belongs in server/src/db/repos/: add a query there and call it.' }],
+    },
+  },
+  {
     // a controller stands on the protocol, the repositories and the domain rules, never on another controller
     files: ['server/src/controllers/**/*.ts'],
     ignores: ['server/src/controllers/index.ts'],
