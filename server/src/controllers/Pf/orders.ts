@@ -8,12 +8,12 @@ import { ok, Refusal, type Input } from '../../protocol'
 import type { DB } from '../../db'
 import { yuan } from '../../domain/money'
 import { addressRecordOf, ownAddress } from '../../domain/addresses'
-import { payOrder, payViewOf } from '../../domain/orderPayment'
+import { payViewOf } from '../../domain/orderPayment'
 import { MAX_PIECES, wantedPickups } from '../../domain/resellerStock'
 import { PICKUP_PAY_TYPE, placePickup, placeReplenishment, pricePickup } from '../../domain/stockOrders'
 import { addressesOf } from '../../db/repos/addresses'
-import { orderLines, type OrderRow } from '../../db/repos/orders'
-import { ownOrderOfKind } from '../../domain/ownOrders'
+import { orderLines } from '../../db/repos/orders'
+import { ownOrderOfKind, payOwnOrder } from '../../domain/ownOrders'
 import { branchOrderPage, pickupPage, REPLENISHMENT, replenishmentPage, wholesalePage } from '../../db/repos/stockOrders'
 import { formatTime } from '../../clock'
 
@@ -28,10 +28,6 @@ function linesOf(db: DB, orderId: number) {
     current_price: yuan(line.price_fen),
     num: line.num,
   }))
-}
-
-function ownReplenishment(db: DB, userId: number, orderId: number): OrderRow {
-  return ownOrderOfKind(db, userId, orderId, [REPLENISHMENT])
 }
 
 function shownPlacement(input: Input<'shown_amount'>) {
@@ -140,18 +136,7 @@ export default function PfOrdersController(api: Api): void {
     )
   })
 
-  api.action(PfPay.pay_view, { auth: true }, ({ db, input, user }) => ok(payViewOf(db, ownReplenishment(db, user.id, input.id('order_id', '订单')))))
+  api.action(PfPay.pay_view, { auth: true }, ({ db, input, user }) => ok(payViewOf(db, ownOrderOfKind(db, user.id, input.id('order_id', '订单'), [REPLENISHMENT]))))
 
-  api.action(PfPay.pay_order, { auth: true }, ({ db, input, user, clock, origin }) => {
-    const order = ownReplenishment(db, user.id, input.id('order_id', '订单'))
-    const result = payOrder(db, {
-      order,
-      payType: input.optionalInt('pay_type', 0, { min: 0, max: 99, label: '支付方式' }),
-      shownAmount: input.optionalText('pament', { max: 20, label: '支付金额' }),
-      origin,
-      now: clock.now(),
-    })
-    if ('paid' in result) return ok({}, '支付成功')
-    return ok(result.orderInfo)
-  })
+  api.action(PfPay.pay_order, { auth: true }, (ctx) => payOwnOrder(ctx, [REPLENISHMENT]))
 }
