@@ -16,8 +16,7 @@ import { orderLines } from '../../db/repos/orders'
 import { ownOrderOfKind, payOwnOrder } from '../../domain/ownOrders'
 import { branchOrderPage, pickupPage, REPLENISHMENT, replenishmentPage, wholesalePage } from '../../db/repos/stockOrders'
 import { formatTime } from '../../clock'
-
-const ORDER_STATES = ['待付款', '待发货', '待收货', '已完成']
+import { ORDER_STATE_NAMES } from '../../domain/orderStates'
 
 /** the goods lines of an order as the stock's order screens show them */
 function linesOf(db: DB, orderId: number) {
@@ -108,7 +107,7 @@ export default function PfOrdersController(api: Api): void {
         order: linesOf(db, order.id),
         total_fee: yuan(order.goods_fen),
         // a replenishment sold is in the buyer's stock once paid; until then its pieces wait for the payment
-        status_name: order.kind === REPLENISHMENT && order.status > 0 ? '已入库' : ORDER_STATES[order.status],
+        status_name: order.kind === REPLENISHMENT && order.status > 0 ? '已入库' : ORDER_STATE_NAMES[order.status],
       })),
     )
   })
@@ -121,7 +120,7 @@ export default function PfOrdersController(api: Api): void {
       orders.map((order) => ({
         order_no: order.order_no,
         create_time: formatTime(order.created_at),
-        order_status: ORDER_STATES[order.status],
+        order_status: ORDER_STATE_NAMES[order.status],
         item: orderLines(db, order.id).map((line) => ({
           item_id: line.item_id,
           pic_url: line.pic,

@@ -4,14 +4,12 @@ import type { Api } from '../../app'
 import * as Points from '@lumaro/contract/User/points'
 import { ok, Refusal, type Input } from '../../protocol'
 import { yuan } from '../../domain/money'
+import { ORDER_STATE_NAMES } from '../../domain/orderStates'
 import { specSheetOf } from '../../domain/specSheet'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
 import { checkExchange, earlierExchange, exchangePlacementKey, placeExchange, type ExchangeRequest } from '../../domain/pointMall'
 import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
 import { EXCHANGE_ORDERS, exchangePage, POINT_ORDER_FILTERS, pointExchange, pointLevels, pointOrderPage } from '../../db/repos/pointMall'
-
-
-const STATUS_NAMES: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
 
 function exchangeRequest(input: Input<'props' | 'num' | 'point_exchange_id'>, exchangeId: number | undefined, itemId: number | undefined): ExchangeRequest {
   const typed = (input.raw('num') ?? '').trim()
@@ -85,7 +83,7 @@ export default function PointMallController(api: Api): void {
       rows.map((row) => ({
         order_no: row.order_no,
         status: row.status,
-        status_name: STATUS_NAMES[row.status] ?? '',
+        status_name: ORDER_STATE_NAMES[row.status] ?? '',
         item_id: row.item_id,
         pic_url: row.pic,
         title: row.title,
