@@ -8,6 +8,7 @@ import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
 import { deleteUnpaid, ORDER_EXPIRED } from '../../domain/unpaidOrders'
 import { completeOrder } from '../../domain/orderCompletion'
+import { pictureList } from '../../domain/pictureList'
 import { canRefund, ORDER_STATE_NAMES, RETURN_RESULT_NAMES, RETURN_STATE_NAMES } from '../../domain/orderStates'
 import {
   addOrderComment,
@@ -31,15 +32,6 @@ function ownOrderOrRefuse(db: DB, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (!order) throw new Refusal(ownOrderExpired(db, userId, orderId) ? ORDER_EXPIRED : '订单不存在')
   return order
-}
-
-function pictures(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 export default function OrderListController(api: Api): void {
@@ -141,7 +133,7 @@ export default function OrderListController(api: Api): void {
       end_time: timeOrEmpty(found.handled_at),
       status_name: RETURN_RESULT_NAMES[found.status],
       remark: found.remark,
-      imgs: pictures(found.imgs),
+      imgs: pictureList(found.imgs),
     })
   })
 }

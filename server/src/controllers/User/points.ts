@@ -8,7 +8,8 @@ import { ORDER_STATE_NAMES } from '../../domain/orderStates'
 import { specSheetOf } from '../../domain/specSheet'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
 import { checkExchange, earlierExchange, exchangePlacementKey, placeExchange, type ExchangeRequest } from '../../domain/pointMall'
-import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
+import { activityGoods } from '../../db/repos/activityGoods'
+import { sliderPictures } from '../../domain/pictureList'
 import { EXCHANGE_ORDERS, exchangePage, POINT_ORDER_FILTERS, pointExchange, pointLevels, pointOrderPage } from '../../db/repos/pointMall'
 
 function exchangeRequest(input: Input<'props' | 'num' | 'point_exchange_id'>, exchangeId: number | undefined, itemId: number | undefined): ExchangeRequest {
@@ -42,7 +43,7 @@ export default function PointMallController(api: Api): void {
     const goods = exchange && exchange.is_on ? activityGoods(db, exchange.item_id) : undefined
     if (!exchange || !goods || !goods.is_on_sale) throw new Refusal('该商品已下架')
     return ok({
-      item_detail: { item_id: goods.id, img_path: picturesOf(goods), title: goods.name, points: exchange.points, num: exchange.stock },
+      item_detail: { item_id: goods.id, img_path: sliderPictures(goods.pics, goods.pic), title: goods.name, points: exchange.points, num: exchange.stock },
       ...specSheetOf(db, goods, { stock: (sku) => Math.min(sku.stock, exchange.stock) }),
     })
   })
