@@ -1,6 +1,6 @@
 // Lint for the whole repository: TypeScript everywhere, Vue single-file
-// components in the app. Formatting is left to the editor; these rules catch
-// mistakes.
+// components in the app. Formatting is Prettier's (`npm run format`); these
+// rules catch mistakes.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
