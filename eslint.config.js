@@ -1,6 +1,6 @@
 // Lint for the whole repository: TypeScript everywhere, Vue single-file
-// components in the app. Formatting is left to the editor; these rules catch
-// mistakes.
+// components in the app. Formatting is Prettier's (`npm run format`); these
+// rules catch mistakes.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -66,6 +66,14 @@ export default tseslint.config(
     ignores: ['app/src/core/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@/core/protocol', importNames: ['isOk'], message: 'Import isOk from @/core/api.' }] }],
+    },
+  },
+  {
+    // SQL lives in the repositories; tests, end-to-end fixtures and the benches may read and shape their own databases
+    files: ['**/*.{ts,vue,js,mjs}'],
+    ignores: ['server/src/db/**', 'server/test/**', 'e2e/**', 'scripts/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'SQL belongs in server/src/db/repos/: add a query there and call it.' }],
     },
   },
   {

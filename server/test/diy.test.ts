@@ -146,7 +146,8 @@ describe('/Item/get_item_activity', () => {
 describe('the seeded home layout', () => {
   const MODULES = ['seach', 'sbanner', 'banner', 'imgNav', 'glide', 'textNav', 'title', 'fulltext', 'customLine', 'blank', 'notice', 'seeMore', 'card', 'goods', 'activeGoods']
 
-  async function layout(): Promise<Array<Record<string, any>>> { // eslint-disable-line @typescript-eslint/no-explicit-any -- records are checked field by field
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- records are checked field by field
+  async function layout(): Promise<Array<Record<string, any>>> {
     return (await platform.post('/Shop/diy')).data.content
   }
 

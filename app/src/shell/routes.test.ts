@@ -14,6 +14,13 @@ describe('route screens', () => {
     expect(pageLoader(path) !== undefined).toBe(expected)
   })
 
+  // a row without its file, or a file without its row, would open nothing
+  it('has a page file for every row, and a row for every page file', () => {
+    const rows = RouteTable.map((row) => row.path)
+    expect(rows.filter((path) => !hasScreen(path))).toEqual([])
+    expect(screenPaths.filter((path) => !rows.includes(path))).toEqual([])
+  })
+
   it('can load every screen navigation offers, and loads one', async () => {
     const offered = RouteTable.filter((row) => hasScreen(row.path) && row.path !== 'pages/index/index').map((row) => row.path)
     expect(offered.length).toBeGreaterThan(1)

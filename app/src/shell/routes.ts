@@ -117,8 +117,9 @@ export function findRoute(path: string): RouteRow | undefined {
 
 export type PageLoader = () => Promise<Component>
 
-// Screens are found by their file path, which is the route path. A row whose
-// file does not exist yet has no loader, so navigation to it does nothing.
+// Screens are found by their file path, which is the route path, and need a
+// row above as well: a path without both has no loader, so navigation to it
+// does nothing.
 // The home page ships in the main bundle; every other page is its own chunk,
 // reached through the list in pageFiles.ts.
 const screens = new Set<string>(__LUMARO_PAGE_PATHS__.filter((path) => byPath.has(path)))

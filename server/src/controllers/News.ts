@@ -4,19 +4,11 @@ import type { Api } from '../api'
 import * as News from '@lumaro/contract/News'
 import { ok, Refusal } from '../protocol'
 import { formatTime } from '../clock'
+import { pictureList } from '../domain/pictureList'
 import { containsPattern, PAGE_SIZE, pageOffset } from '../domain/listing'
 import { articleById, articleComments, articleReaders, articlesPage, newsCategories, recordArticleRead } from '../db/repos/news'
 
 const COMMENTS_SHOWN = 50
-
-function picturesOf(json: string): string[] {
-  try {
-    const pics: unknown = JSON.parse(json)
-    return Array.isArray(pics) ? pics.filter((pic): pic is string => typeof pic === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 export default function NewsController(api: Api): void {
   api.action(News.newList, {}, ({ db, input }) => {
@@ -28,7 +20,7 @@ export default function NewsController(api: Api): void {
     return ok({
       category_list: [{ category_id: '', title: '全部' }, ...newsCategories(db).map((row) => ({ category_id: row.id, title: row.title }))],
       list: rows.map((row) => {
-        const pics = picturesOf(row.pics)
+        const pics = pictureList(row.pics)
         return { magazine_id: row.id, title: row.title, recommend: row.recommend, message_num: row.message_num, create_time: formatTime(row.created_at), img_num: pics.length, pic_list: pics }
       }),
     })

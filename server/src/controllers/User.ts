@@ -3,9 +3,11 @@ import * as User from '@lumaro/contract/User'
 import type { DB } from '../db'
 import { formatTime } from '../clock'
 import { readMobile } from '../domain/mobile'
-import { MOBILE_PATTERN } from '@lumaro/contract/mobile'
+import { isMobile } from '@lumaro/contract/mobile'
 import { ok, Refusal, type Input } from '../protocol'
-import { scryptPasswords, type PasswordHasher } from '../domain/passwords'
+import { readNewPassword, scryptPasswords, type PasswordHasher } from '../domain/passwords'
+import { normalBirthday } from '../domain/birthday'
+import { findInviter } from '../domain/namedUser'
 import { endAllSessions, endSession, issueSession } from '../domain/session'
 import { consumeCode, verifyCode } from '../domain/smsCodes'
 import { assertLoginAllowed, clearLoginFailures, clearNumberFailures, reserveLoginAttempt } from '../domain/loginThrottle'
@@ -16,9 +18,6 @@ import { rank as rankById, ranks, topRankLevel } from '../db/repos/ranks'
 import { orderCounts } from '../db/repos/orders'
 import { uploadedBy } from '../db/repos/uploads'
 import { hasUnreadMagazines } from '../domain/messages'
-
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 32
 
 // the labels the user centre shows for its entries
 const entryTitles = {
@@ -34,15 +33,6 @@ const entryTitles = {
   ftitle_friend: '我的朋友',
 }
 
-function readNewPassword(input: Input<'password'>): string {
-  // a password is taken as typed: spaces at either end are part of it
-  const password = input.raw('password') ?? ''
-  if (password === '') throw new Refusal('请输入密码')
-  const length = [...password].length
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new Refusal(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-  return password
-}
-
 function readCode(input: Input<'code'>): string {
   return input.text('code', { max: 10, label: '验证码' })
 }
@@ -56,28 +46,9 @@ function dummyHash(passwords: PasswordHasher): Promise<string> {
   return hash
 }
 
-/** an inviter given as a user id or a mobile number */
-function findInviter(db: DB, given: string): number {
-  const byMobile = /^1\d{10}$/.test(given)
-  const byId = !byMobile && /^\d{1,10}$/.test(given)
-  const found = byMobile ? users.userIdByMobile(db, given) : byId && users.userExists(db, Number(given)) ? Number(given) : undefined
-  if (found === undefined) throw new Refusal('邀请人不存在')
-  return found
-}
-
 /** the users whose friends the user may list: the user and everyone below in the team */
 function mayListFriendsOf(db: DB, userId: number, pid: number): boolean {
   return pid === userId || users.inTeamOf(db, userId, pid)
-}
-
-function normalDate(text: string, now: number): string | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!m) return undefined
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(year, month - 1, day)
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined
-  if (year < 1900 || date.getTime() > now) return undefined
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
 export default function UserController(api: Api): void {
@@ -87,7 +58,7 @@ export default function UserController(api: Api): void {
     const client = clientOf(request)
     assertLoginAllowed(db, client, mobile, clock.now())
     // no account has a number of another form: refused without a hash, counted for the address only
-    if (!MOBILE_PATTERN.test(mobile)) {
+    if (!isMobile(mobile)) {
       reserveLoginAttempt(db, client, undefined, clock.now())
       throw new Refusal('账号或密码错误')
     }
@@ -191,7 +162,7 @@ export default function UserController(api: Api): void {
         break
       }
       case 'birthday': {
-        const birthday = normalDate(input.text('value', { max: 10, label: '生日' }), clock.now())
+        const birthday = normalBirthday(input.text('value', { max: 10, label: '生日' }), clock.now())
         if (!birthday) throw new Refusal('生日格式不正确')
         users.setProfile.birthday(db, user.id, birthday)
         break

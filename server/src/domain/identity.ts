@@ -11,6 +11,7 @@ import { regionChain } from './regions'
 import { validCreditCode, validIdCard } from './identityNumbers'
 import { optionalOwnPicture, ownPicture, ownPictureList } from './ownPictures'
 import { keepPicturesPrivate } from './privatePictures'
+import { pictureList } from './pictureList'
 
 export const MAX_OTHER_PICTURES = 9
 
@@ -34,15 +35,6 @@ const none: IdentityReply = {
   license: '',
   store_pic: '',
   other_pic: [],
-}
-
-function pictureList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((path): path is string => typeof path === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 /**

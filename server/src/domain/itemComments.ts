@@ -3,6 +3,7 @@
 import type { DB } from '../db'
 import { formatTime } from '../clock'
 import { shownName } from './people'
+import { pictureList } from './pictureList'
 import { itemComments } from '../db/repos/itemComments'
 
 /** as many as a page of the details shows */
@@ -13,19 +14,10 @@ function veiled(name: string): string {
   return chars.length <= 1 ? `${name}***` : `${chars[0]}***${chars[chars.length - 1]}`
 }
 
-function pictures(json: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(json)
-    return Array.isArray(parsed) ? parsed.filter((path): path is string => typeof path === 'string' && path !== '') : []
-  } catch {
-    return []
-  }
-}
-
 export function commentsOf(db: DB, itemId: number) {
   return itemComments(db, itemId, SHOWN_COMMENTS).map((row) => ({
     detail: row.detail,
-    comment: { imglist: pictures(row.imgs) },
+    comment: { imglist: pictureList(row.imgs) },
     user_name: veiled(shownName(row)),
     create_time: formatTime(row.created_at),
   }))

@@ -2,6 +2,7 @@
 // thread pool (the asynchronous scrypt), so a burst of logins keeps the
 // event loop free for every other request.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { Refusal, type Input } from '../protocol'
 
 const KEY_LENGTH = 32
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
@@ -36,3 +37,25 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 export const scryptPasswords: PasswordHasher = { hash: hashPassword, verify: verifyPassword }
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 32
+
+/** the password field as typed, refused when empty: spaces at either end are part of it */
+export function readPassword(input: Input<'password'>): string {
+  const password = input.raw('password') ?? ''
+  if (password === '') throw new Refusal('请输入密码')
+  return password
+}
+
+/** a password its holder chooses, counted in characters rather than code units */
+export function assertPasswordLength(password: string): void {
+  const length = [...password].length
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new Refusal(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+}
+
+export function readNewPassword(input: Input<'password'>): string {
+  const password = readPassword(input)
+  assertPasswordLength(password)
+  return password
+}

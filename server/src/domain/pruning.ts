@@ -11,6 +11,7 @@ import { pruneCodes } from './smsCodes'
 import { pruneKeywordSearches } from './searchHistory'
 import { endRankPeriods } from './memberRanks'
 import { prunePayments } from '../db/repos/payments'
+import { deleteExpiredVideoCredentials } from '../db/repos/videos'
 
 export const PRUNE_EVERY_MS = 60 * 60 * 1000
 
@@ -19,7 +20,7 @@ export function pruneTables(db: DB, now: number): Record<string, number> {
     sessions: pruneSessions(db, now),
     login_failures: pruneLoginFailures(db, now),
     sms_codes: pruneCodes(db, now),
-    videos: db.prepare("DELETE FROM videos WHERE status = 'pending' AND expires_at <= ?").run(now).changes,
+    videos: deleteExpiredVideoCredentials(db, now),
     keyword_searches: pruneKeywordSearches(db, now),
     // a rank bought for a period gives way when the period ends
     rank_periods: endRankPeriods(db, now),

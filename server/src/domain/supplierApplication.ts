@@ -7,7 +7,7 @@ import { Refusal } from '../protocol'
 import type { FieldOf, ReplySent } from '@lumaro/contract'
 import type * as SupplierApply from '@lumaro/contract/Supplier/apply'
 import { SUPPLIER_STATES } from '@lumaro/contract/Supplier/apply'
-import type { PasswordHasher } from './passwords'
+import { assertPasswordLength, readPassword, type PasswordHasher } from './passwords'
 import { ownPicture } from './ownPictures'
 import { keepPicturesPrivate } from './privatePictures'
 import {
@@ -19,8 +19,6 @@ import {
 
 /** what the form shows in place of a stored password; nobody types these characters */
 export const KEPT_PASSWORD = '\u2022'.repeat(8)
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 32
 // digits with the usual separators of a landline or an extension, or a mobile number
 const PHONE_PATTERN = /^\+?[0-9][0-9 -]{4,19}$/
 
@@ -74,11 +72,9 @@ export async function applyForSupplier(db: DB, passwords: PasswordHasher, userId
   if (stored?.status === SUPPLIER_STATES.review) throw new Refusal('申请正在审核中，请耐心等待')
 
   const contactPerson = required(input, 'contact_person', '请输入姓名', 30, '姓名')
-  // a password is taken as typed: spaces at either end are part of it
-  const password = input.raw('password') ?? ''
-  if (password === '') throw new Refusal('请输入密码')
+  const password = readPassword(input)
   const keep = password === KEPT_PASSWORD && stored !== undefined
-  if (!keep && ([...password].length < PASSWORD_MIN || [...password].length > PASSWORD_MAX)) throw new Refusal(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  if (!keep) assertPasswordLength(password)
   const mobile = required(input, 'mobile', '请输入电话号码', 20, '电话')
   if (!PHONE_PATTERN.test(mobile)) throw new Refusal('请输入正确的电话号码')
   const name = required(input, 'name', '请输入门店名', 100, '公司名称')

@@ -8,6 +8,7 @@ import { Refusal } from '../protocol'
 import { accountAmount, changeAccount } from './ledger'
 import { parseYuan, yuan } from './money'
 import { accountLabel, maskMobile } from './payoutAccounts'
+import { findNamedUser } from './namedUser'
 import { accountsOf, ownedAccount } from '../db/repos/payoutAccounts'
 import {
   insertTransfer,
@@ -17,8 +18,6 @@ import {
   pendingWithdrawals,
   transferById,
   transfersSince,
-  userIdById,
-  userIdByMobile,
   withdrawalById,
   withdrawalsSince,
   type LedgerRow,
@@ -61,14 +60,6 @@ export function readMoney(text: string | undefined, what: string): number {
   return fen
 }
 
-/** a user named by id or mobile number, as the transfer's payee field allows */
-export function findUser(db: DB, given: string): number | undefined {
-  const value = given.trim()
-  if (/^1\d{10}$/.test(value)) return userIdByMobile(db, value)
-  if (/^\d{1,10}$/.test(value)) return userIdById(db, Number(value))
-  return undefined
-}
-
 function checkDailyLimit(done: { count: number; total: number }, amount: number, maxCount: number, maxFen: number, what: string): void {
   // a limit of 0 is no limit
   if (maxCount > 0 && done.count >= maxCount) throw new Refusal(`每天最多${what}${maxCount}次，请明天再试`)
@@ -91,7 +82,7 @@ export interface TransferPayee {
 export function checkTransfer(db: DB, limits: WalletSettings, fromUserId: number, payee: string, amount: number, now: number): TransferPayee {
   if (accountAmount(db, fromUserId, 'balance') < amount) throw new Refusal('余额不足')
   checkDailyLimit(transfersSince(db, fromUserId, startOfDay(now)), amount, limits.transferDailyCount, limits.transferDailyFen, '转账')
-  const toUserId = findUser(db, payee)
+  const toUserId = findNamedUser(db, payee)
   if (toUserId === undefined) throw new Refusal('收款人不存在')
   if (toUserId === fromUserId) throw new Refusal('不能转账给自己')
   const user = payeeOf(db, toUserId)

@@ -20,7 +20,8 @@ import {
   bidderOfOrder,
   type AuctionTab,
 } from '../../db/repos/auctions'
-import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
+import { activityGoods } from '../../db/repos/activityGoods'
+import { sliderPictures } from '../../domain/pictureList'
 import { ownActivityOrder, setOrderReceiver } from '../../db/repos/activityOrders'
 import { checkShownAmount } from '../../domain/placement'
 
@@ -60,7 +61,7 @@ export default function AuctionController(api: Api): void {
         self_award: yuan(bid.self_award_fen),
         now_price: yuan(bid.price_fen),
       })),
-      item_detail: { img_path: picturesOf(goods), title: goods.name, price: yuan(goods.market_price_fen), item_id: goods.id },
+      item_detail: { img_path: sliderPictures(goods.pics, goods.pic), title: goods.name, price: yuan(goods.market_price_fen), item_id: goods.id },
       set: { rule_link: auctionRules(db) },
       description: goods.description,
     })

@@ -4,11 +4,10 @@ import type { Api } from '../../api'
 import * as Pay from '@lumaro/contract/ActivityItem/pay'
 import { ok } from '../../protocol'
 import { payViewOf } from '../../domain/orderPayment'
-import { ownOrderOfKind } from '../../domain/ownOrders'
-import { payActivityOrder } from '../activityOrderPayment'
+import { ownOrderOfKind, payOwnOrder } from '../../domain/ownOrders'
 
 export default function AuctionPaymentController(api: Api): void {
   api.action(Pay.pay_view, { auth: true }, ({ db, input, user }) => ok(payViewOf(db, ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['auction', 'point']))))
 
-  api.action(Pay.pay_auction_order, { auth: true }, (ctx) => payActivityOrder(ctx, 'auction'))
+  api.action(Pay.pay_auction_order, { auth: true }, (ctx) => payOwnOrder(ctx, ['auction']))
 }

@@ -10,7 +10,8 @@ import { buyerItemPrice, buyerSkuPrice } from '../../domain/pricing'
 import { specSheetOf } from '../../domain/specSheet'
 import { activityListQuery } from '../../domain/activityLists'
 import { salePage, shownSale } from '../../db/repos/activitySales'
-import { activityGoods, picturesOf, skusOf } from '../../db/repos/activityGoods'
+import { activityGoods, skusOf } from '../../db/repos/activityGoods'
+import { sliderPictures } from '../../domain/pictureList'
 import type { DB } from '../../db'
 import type { SaleRow } from '../../domain/sales'
 
@@ -44,7 +45,7 @@ export default function SaleController(api: Api): void {
     const now = clock.now()
     const { goods, sale, stock } = saleGoods(db, input.id('id', '商品'), 'seckill', now)
     return ok({
-      item_detail: { img_path: picturesOf(goods), title: goods.name, price: yuan(buyerItemPrice(db, goods, viewer?.rank_id)), num: stock, sales_num: goods.sales },
+      item_detail: { img_path: sliderPictures(goods.pics, goods.pic), title: goods.name, price: yuan(buyerItemPrice(db, goods, viewer?.rank_id)), num: stock, sales_num: goods.sales },
       item_miao: { miao_price: yuan(sale.price_fen), left_num: sale.stock, ...saleTimes(sale, now) },
       imgUrl: goods.pic,
       ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, sale.price_fen) }),
@@ -61,7 +62,7 @@ export default function SaleController(api: Api): void {
       cheap: yuan(Math.max(0, buyerFen - sale.price_fen)),
       price: yuan(buyerFen),
       imgUrl: goods.pic,
-      item_detail: { img_path: picturesOf(goods), sales_num: goods.sales, num: stock },
+      item_detail: { img_path: sliderPictures(goods.pics, goods.pic), sales_num: goods.sales, num: stock },
       item_discount: saleTimes(sale, now),
       ...specSheetOf(db, goods, { price: (sku) => buyerSkuPrice(sku.price_fen, goods.price_fen, sale.price_fen) }),
     })

@@ -11,7 +11,8 @@ import { activityListQuery } from '../../domain/activityLists'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
 import { checkGroupPurchase, earlierGroupOrder, groupPlacementKey, placeGroupOrder, type GroupPurchase } from '../../domain/groupShopping'
 import { groupPage, groupShopping, openTuans } from '../../db/repos/groupShopping'
-import { activityGoods, isCollected, picturesOf, skusOf } from '../../db/repos/activityGoods'
+import { activityGoods, isCollected, skusOf } from '../../db/repos/activityGoods'
+import { sliderPictures } from '../../domain/pictureList'
 
 
 type ChoiceField = 'tuanId' | 'tuanOrderId' | 'groupShoppingId'
@@ -51,7 +52,7 @@ export default function GroupShoppingController(api: Api): void {
     return ok({
       info: { price: yuan(activity.price_fen), itemInfo: { price: yuan(buyerItemPrice(db, goods, viewer?.rank_id)) } },
       jsapi_title: goods.name,
-      item_detail: { img_path: picturesOf(goods), sales_num: goods.sales },
+      item_detail: { img_path: sliderPictures(goods.pics, goods.pic), sales_num: goods.sales },
       tuan_orders: openTuans(db, activity.id, now).map((tuan) => ({
         headimgurl: tuan.avatar,
         nickname: shownName(tuan),

@@ -12,17 +12,7 @@ import { findSupplier } from '../../db/repos/suppliers'
 import { isCollected } from '../../db/repos/collections'
 import { commentsOf } from '../../domain/itemComments'
 import { specSheetOf } from '../../domain/specSheet'
-
-/** the slider's pictures: the goods' pictures, or its main picture when it has none */
-function pictures(json: string, main: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(json)
-    const paths = Array.isArray(parsed) ? parsed.filter((path): path is string => typeof path === 'string' && path !== '') : []
-    return paths.length ? paths : [main]
-  } catch {
-    return [main]
-  }
-}
+import { sliderPictures } from '../../domain/pictureList'
 
 function groupForm(db: DB, itemId: number) {
   const group = groupBuyOf(db, itemId)
@@ -40,7 +30,7 @@ export default function ItemDetailsController(api: Api): void {
     if (!item) throw new Refusal('商品不存在')
     if (!item.is_on_sale) throw new Refusal('商品已下架')
     const buyerFen = buyerItemPrice(db, item, viewer?.rank_id)
-    const images = pictures(item.pics, item.pic)
+    const images = sliderPictures(item.pics, item.pic)
     const supplier = findSupplier(db, item.supplier_id)
     return ok({
       item_id: item.id,

@@ -8,6 +8,8 @@ import { formatTime } from '../../clock'
 import { yuan } from '../../domain/money'
 import { deleteUnpaid, ORDER_EXPIRED } from '../../domain/unpaidOrders'
 import { completeOrder } from '../../domain/orderCompletion'
+import { pictureList } from '../../domain/pictureList'
+import { canRefund, ORDER_STATE_NAMES, RETURN_RESULT_NAMES, RETURN_STATE_NAMES } from '../../domain/orderStates'
 import {
   addOrderComment,
   orderComments,
@@ -24,31 +26,12 @@ import {
 } from '../../db/repos/orders'
 import type { DB } from '../../db'
 
-const statusNames = ['待付款', '待发货', '待收货', '已完成']
-// a return: its state, and the result of its handling
-const returnStates = ['退款申请中', '退货中', '退款成功', '退款关闭']
-const returnResults = ['待处理', '同意退货', '已退款', '不同意退款']
-
 const timeOrEmpty = (ms: number | null) => (ms ? formatTime(ms) : '')
-
-/** a paid order without a return may ask for one */
-function canRefund(order: OrderRow, hasReturn: boolean): number {
-  return order.status >= 1 && order.order_type === 0 && !hasReturn ? 1 : 0
-}
 
 function ownOrderOrRefuse(db: DB, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (!order) throw new Refusal(ownOrderExpired(db, userId, orderId) ? ORDER_EXPIRED : '订单不存在')
   return order
-}
-
-function pictures(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 export default function OrderListController(api: Api): void {
@@ -62,7 +45,7 @@ export default function OrderListController(api: Api): void {
         order_no: order.order_no,
         create_time: formatTime(order.created_at),
         status: order.status,
-        status_name: order.return_status !== null ? returnStates[order.return_status] : statusNames[order.status],
+        status_name: order.return_status !== null ? RETURN_STATE_NAMES[order.return_status] : ORDER_STATE_NAMES[order.status],
         order_type: order.order_type,
         order: orderLines(db, order.id).map((line) => ({ item_id: line.item_id, pic_url: line.pic, title: line.title, sku_name: line.props, current_price: yuan(line.price_fen), num: line.num })),
         total_fee: yuan(order.goods_fen),
@@ -138,7 +121,7 @@ export default function OrderListController(api: Api): void {
     const order = found && orderById(db, found.order_id)
     if (!found || !order) throw new Refusal('退货记录不存在')
     return ok({
-      type_name: returnStates[found.status],
+      type_name: RETURN_STATE_NAMES[found.status],
       items: orderLines(db, order.id).map((line) => ({ pic_url: line.pic, item_title: line.title, sku_name: line.props, current_price: yuan(line.price_fen), num: line.num })),
       total_fee: yuan(found.refund_fen),
       order_no: order.order_no,
@@ -148,9 +131,9 @@ export default function OrderListController(api: Api): void {
       express_no: found.express_no,
       create_time: formatTime(found.created_at),
       end_time: timeOrEmpty(found.handled_at),
-      status_name: returnResults[found.status],
+      status_name: RETURN_RESULT_NAMES[found.status],
       remark: found.remark,
-      imgs: pictures(found.imgs),
+      imgs: pictureList(found.imgs),
     })
   })
 }

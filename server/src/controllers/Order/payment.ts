@@ -2,8 +2,8 @@
 import type { Api } from '../../api'
 import * as Order from '@lumaro/contract/Order'
 import { ok } from '../../protocol'
-import { payOrder, payViewOf } from '../../domain/orderPayment'
-import { ownOrderOfKind } from '../../domain/ownOrders'
+import { payViewOf } from '../../domain/orderPayment'
+import { ownOrderOfKind, payOwnOrder } from '../../domain/ownOrders'
 
 export default function OrderPaymentController(api: Api): void {
   api.action(Order.item_order, { auth: true }, ({ db, input, user }) => {
@@ -11,16 +11,5 @@ export default function OrderPaymentController(api: Api): void {
     return ok(payViewOf(db, order))
   })
 
-  api.action(Order.pay_order, { auth: true }, ({ db, input, user, clock, origin }) => {
-    const order = ownOrderOfKind(db, user.id, input.id('order_id', '订单'), ['order', 'group', 'pickup'])
-    const result = payOrder(db, {
-      order,
-      payType: input.optionalInt('pay_type', 0, { min: 0, max: 99, label: '支付方式' }),
-      shownAmount: input.optionalText('pament', { max: 20, label: '支付金额' }),
-      origin,
-      now: clock.now(),
-    })
-    if ('paid' in result) return ok({}, '支付成功')
-    return ok(result.orderInfo)
-  })
+  api.action(Order.pay_order, { auth: true }, (ctx) => payOwnOrder(ctx, ['order', 'group', 'pickup']))
 }

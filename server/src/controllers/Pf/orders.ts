@@ -8,16 +8,15 @@ import { ok, Refusal, type Input } from '../../protocol'
 import type { DB } from '../../db'
 import { yuan } from '../../domain/money'
 import { addressRecordOf, ownAddress } from '../../domain/addresses'
-import { payOrder, payViewOf } from '../../domain/orderPayment'
+import { payViewOf } from '../../domain/orderPayment'
 import { MAX_PIECES, wantedPickups } from '../../domain/resellerStock'
 import { PICKUP_PAY_TYPE, placePickup, placeReplenishment, pricePickup } from '../../domain/stockOrders'
 import { addressesOf } from '../../db/repos/addresses'
-import { orderLines, type OrderRow } from '../../db/repos/orders'
-import { ownOrderOfKind } from '../../domain/ownOrders'
+import { orderLines } from '../../db/repos/orders'
+import { ownOrderOfKind, payOwnOrder } from '../../domain/ownOrders'
 import { branchOrderPage, pickupPage, REPLENISHMENT, replenishmentPage, wholesalePage } from '../../db/repos/stockOrders'
 import { formatTime } from '../../clock'
-
-const ORDER_STATES = ['待付款', '待发货', '待收货', '已完成']
+import { ORDER_STATE_NAMES } from '../../domain/orderStates'
 
 /** the goods lines of an order as the stock's order screens show them */
 function linesOf(db: DB, orderId: number) {
@@ -28,10 +27,6 @@ function linesOf(db: DB, orderId: number) {
     current_price: yuan(line.price_fen),
     num: line.num,
   }))
-}
-
-function ownReplenishment(db: DB, userId: number, orderId: number): OrderRow {
-  return ownOrderOfKind(db, userId, orderId, [REPLENISHMENT])
 }
 
 function shownPlacement(input: Input<'shown_amount'>) {
@@ -112,7 +107,7 @@ export default function PfOrdersController(api: Api): void {
         order: linesOf(db, order.id),
         total_fee: yuan(order.goods_fen),
         // a replenishment sold is in the buyer's stock once paid; until then its pieces wait for the payment
-        status_name: order.kind === REPLENISHMENT && order.status > 0 ? '已入库' : ORDER_STATES[order.status],
+        status_name: order.kind === REPLENISHMENT && order.status > 0 ? '已入库' : ORDER_STATE_NAMES[order.status],
       })),
     )
   })
@@ -125,7 +120,7 @@ export default function PfOrdersController(api: Api): void {
       orders.map((order) => ({
         order_no: order.order_no,
         create_time: formatTime(order.created_at),
-        order_status: ORDER_STATES[order.status],
+        order_status: ORDER_STATE_NAMES[order.status],
         item: orderLines(db, order.id).map((line) => ({
           item_id: line.item_id,
           pic_url: line.pic,
@@ -140,18 +135,7 @@ export default function PfOrdersController(api: Api): void {
     )
   })
 
-  api.action(PfPay.pay_view, { auth: true }, ({ db, input, user }) => ok(payViewOf(db, ownReplenishment(db, user.id, input.id('order_id', '订单')))))
+  api.action(PfPay.pay_view, { auth: true }, ({ db, input, user }) => ok(payViewOf(db, ownOrderOfKind(db, user.id, input.id('order_id', '订单'), [REPLENISHMENT]))))
 
-  api.action(PfPay.pay_order, { auth: true }, ({ db, input, user, clock, origin }) => {
-    const order = ownReplenishment(db, user.id, input.id('order_id', '订单'))
-    const result = payOrder(db, {
-      order,
-      payType: input.optionalInt('pay_type', 0, { min: 0, max: 99, label: '支付方式' }),
-      shownAmount: input.optionalText('pament', { max: 20, label: '支付金额' }),
-      origin,
-      now: clock.now(),
-    })
-    if ('paid' in result) return ok({}, '支付成功')
-    return ok(result.orderInfo)
-  })
+  api.action(PfPay.pay_order, { auth: true }, (ctx) => payOwnOrder(ctx, [REPLENISHMENT]))
 }

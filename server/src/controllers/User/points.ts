@@ -4,14 +4,13 @@ import type { Api } from '../../api'
 import * as Points from '@lumaro/contract/User/points'
 import { ok, Refusal, type Input } from '../../protocol'
 import { yuan } from '../../domain/money'
+import { ORDER_STATE_NAMES } from '../../domain/orderStates'
 import { specSheetOf } from '../../domain/specSheet'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
 import { checkExchange, earlierExchange, exchangePlacementKey, placeExchange, type ExchangeRequest } from '../../domain/pointMall'
-import { activityGoods, picturesOf } from '../../db/repos/activityGoods'
+import { activityGoods } from '../../db/repos/activityGoods'
+import { sliderPictures } from '../../domain/pictureList'
 import { EXCHANGE_ORDERS, exchangePage, POINT_ORDER_FILTERS, pointExchange, pointLevels, pointOrderPage } from '../../db/repos/pointMall'
-
-
-const STATUS_NAMES: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
 
 function exchangeRequest(input: Input<'props' | 'num' | 'point_exchange_id'>, exchangeId: number | undefined, itemId: number | undefined): ExchangeRequest {
   const typed = (input.raw('num') ?? '').trim()
@@ -44,7 +43,7 @@ export default function PointMallController(api: Api): void {
     const goods = exchange && exchange.is_on ? activityGoods(db, exchange.item_id) : undefined
     if (!exchange || !goods || !goods.is_on_sale) throw new Refusal('该商品已下架')
     return ok({
-      item_detail: { item_id: goods.id, img_path: picturesOf(goods), title: goods.name, points: exchange.points, num: exchange.stock },
+      item_detail: { item_id: goods.id, img_path: sliderPictures(goods.pics, goods.pic), title: goods.name, points: exchange.points, num: exchange.stock },
       ...specSheetOf(db, goods, { stock: (sku) => Math.min(sku.stock, exchange.stock) }),
     })
   })
@@ -85,7 +84,7 @@ export default function PointMallController(api: Api): void {
       rows.map((row) => ({
         order_no: row.order_no,
         status: row.status,
-        status_name: STATUS_NAMES[row.status] ?? '',
+        status_name: ORDER_STATE_NAMES[row.status] ?? '',
         item_id: row.item_id,
         pic_url: row.pic,
         title: row.title,

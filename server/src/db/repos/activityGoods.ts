@@ -50,13 +50,3 @@ export function isCollected(db: DB, userId: number | undefined, itemId: number):
   return userId !== undefined && !!statements(db).collected.get(userId, itemId)
 }
 
-/** the slider pictures of a goods, its main picture when the list is empty or unreadable */
-export function picturesOf(goods: Pick<ActivityGoodsRow, 'pics' | 'pic'>): string[] {
-  try {
-    const parsed: unknown = JSON.parse(goods.pics)
-    const paths = Array.isArray(parsed) ? parsed.filter((path): path is string => typeof path === 'string' && path !== '') : []
-    return paths.length ? paths : [goods.pic]
-  } catch {
-    return [goods.pic]
-  }
-}

@@ -14,6 +14,7 @@ const statements = preparedFor((db: DB) => ({
   insert: db.prepare<[string, number, string, string, number, number]>('INSERT INTO videos (id, user_id, auth_hash, file_name, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   byAuth: db.prepare<[string], VideoRow>('SELECT id, auth_hash, file_name, status, expires_at FROM videos WHERE auth_hash = ?'),
   uploaded: db.prepare<[string, string]>("UPDATE videos SET status = 'uploaded', path = ? WHERE id = ? AND status = 'pending'"),
+  prune: db.prepare<[number]>("DELETE FROM videos WHERE status = 'pending' AND expires_at <= ?"),
 }))
 
 export function insertVideoCredential(db: DB, video: { id: string; userId: number; authHash: string; fileName: string; expiresAt: number; now: number }): void {
@@ -27,4 +28,9 @@ export function videoByAuthHash(db: DB, authHash: string): VideoRow | undefined 
 /** the one upload of a pending credential */
 export function markVideoUploaded(db: DB, videoId: string, path: string): void {
   statements(db).uploaded.run(path, videoId)
+}
+
+/** credentials that ran out unused; returns how many went */
+export function deleteExpiredVideoCredentials(db: DB, now: number): number {
+  return statements(db).prune.run(now).changes
 }

@@ -64,8 +64,6 @@ const sql = preparedFor((db: DB) => ({
   ledgerPage: db.prepare(`SELECT ${LEDGER_FIELDS} FROM ledger WHERE user_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
   // commission ever credited: what came back from a refused withdrawal was credited before
   earned: db.prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND account = 'commission' AND amount > 0 AND reference NOT LIKE 'withdrawal:%'"),
-  userByMobile: db.prepare('SELECT id FROM users WHERE mobile = ?'),
-  userById: db.prepare('SELECT id FROM users WHERE id = ?'),
   payee: db.prepare('SELECT mobile, nickname FROM users WHERE id = ?'),
   insertTransfer: db.prepare('INSERT INTO transfers (from_user_id, to_user_id, amount, created_at) VALUES (?, ?, ?, ?)'),
   transfersSince: db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM transfers WHERE from_user_id = ? AND created_at >= ?'),
@@ -98,17 +96,9 @@ export function earnedCommission(db: DB, userId: number): number {
   return (sql(db).earned.get(userId) as { total: number }).total
 }
 
-export function userIdByMobile(db: DB, mobile: string): number | undefined {
-  return (sql(db).userByMobile.get(mobile) as { id: number } | undefined)?.id
-}
-
 /** what a transfer's confirmation shows of its payee */
 export function payeeOf(db: DB, id: number): { mobile: string; nickname: string } | undefined {
   return sql(db).payee.get(id) as { mobile: string; nickname: string } | undefined
-}
-
-export function userIdById(db: DB, id: number): number | undefined {
-  return (sql(db).userById.get(id) as { id: number } | undefined)?.id
 }
 
 export function insertTransfer(db: DB, fromUserId: number, toUserId: number, amount: number, now: number): number {
