@@ -19,7 +19,14 @@ function pageFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = join(folder, entry.name)
     if (entry.isDirectory()) return pageFiles(file)
-    return entry.name.endsWith('.vue') ? ['pages/' + relative(pagesRoot, file).replace(/\\/g, '/').replace(/\.vue$/, '')] : []
+    return entry.name.endsWith('.vue')
+      ? [
+          'pages/' +
+            relative(pagesRoot, file)
+              .replace(/\\/g, '/')
+              .replace(/\.vue$/, ''),
+        ]
+      : []
   })
 }
 
@@ -43,7 +50,6 @@ function idOf(seeded: Seeded, sql: string, ...params: number[]): string {
 
 const firstSkuOf = '(SELECT id FROM item_skus WHERE item_skus.item_id = source.item_id ORDER BY sort, id LIMIT 1)'
 
-
 // screens that show nothing useful without a query get one that names seeded records
 const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/goods/goodsDetails': () => ({ item_id: '1' }),
@@ -59,7 +65,9 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   'pages/order/orderSettlement': (seeded) => ({ type: 'onbuy', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
   'pages/order/goods_order': (seeded) => ({ type: 'supplier', item_id: '1', num: '1', props: idOf(seeded, 'SELECT id FROM item_skus WHERE item_id = 1 ORDER BY sort, id LIMIT 1') }),
   'pages/order/orderDetail': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
-  'pages/order/logisticsDetails': (seeded) => ({ order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer) }),
+  'pages/order/logisticsDetails': (seeded) => ({
+    order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND order_type = 0 AND status = 2 ORDER BY id LIMIT 1", seeded.buyer),
+  }),
   'pages/order/payType': (seeded) => ({ type: 'order', order_id: idOf(seeded, "SELECT id FROM orders WHERE user_id = ? AND kind = 'order' AND status = 0 ORDER BY id LIMIT 1", seeded.buyer) }),
   'pages/order/returnOrderDetail': (seeded) => ({ order_id: idOf(seeded, 'SELECT id FROM order_returns WHERE user_id = ? ORDER BY id LIMIT 1', seeded.buyer) }),
   // the activities, each on its latest seeded entry; the confirmations for one piece in the first specification
@@ -79,12 +87,17 @@ const queries: Record<string, (seeded: Seeded) => Record<string, string>> = {
   }),
   // the auction the demo buyer won and has yet to pay for
   'pages/order/actionOrder': (seeded) => ({
-    order_id: idOf(seeded, 'SELECT orders.id FROM auction_bidders JOIN orders ON orders.id = auction_bidders.order_id WHERE auction_bidders.user_id = ? AND auction_bidders.status = 1 AND orders.status = 0 LIMIT 1', seeded.buyer),
+    order_id: idOf(
+      seeded,
+      'SELECT orders.id FROM auction_bidders JOIN orders ON orders.id = auction_bidders.order_id WHERE auction_bidders.user_id = ? AND auction_bidders.status = 1 AND orders.status = 0 LIMIT 1',
+      seeded.buyer,
+    ),
     type: 'auction',
   }),
   // one piece of a goods the demo buyer holds in stock
   'pages/order/pickView': ({ platform, buyer }) => {
-    const held = platform.db.prepare('SELECT item_id, sku_id FROM reseller_stock WHERE user_id = ? AND stock > 0 ORDER BY item_id, sku_id LIMIT 1').get(buyer) as { item_id: number; sku_id: number } | undefined
+    const held = platform.db.prepare('SELECT item_id, sku_id FROM reseller_stock WHERE user_id = ? AND stock > 0 ORDER BY item_id, sku_id LIMIT 1').get(buyer) as
+      { item_id: number; sku_id: number } | undefined
     if (!held) throw new Error('the seed gives the demo buyer no stock')
     return { itemarr: String(held.item_id), skuarr: String(held.sku_id), numarr: '1' }
   },
@@ -114,7 +127,9 @@ async function animationsOver(page: Page): Promise<void> {
   )
 }
 
-const screens = pageFiles(pagesRoot).filter((path) => routePaths.has(path)).sort()
+const screens = pageFiles(pagesRoot)
+  .filter((path) => routePaths.has(path))
+  .sort()
 
 // a route table the pattern no longer reads would check nothing and pass
 test('the screens are found', () => {
@@ -160,8 +175,7 @@ for (const path of screens) {
 // the refusal is on screen, before they go back, is checked too
 const MISSING_ID = '999999'
 /** the query with every id (and list of ids) replaced by one that names nothing */
-const withoutRecords = (query: Record<string, string>) =>
-  Object.fromEntries(Object.entries(query).map(([name, value]) => [name, /^[\d,]+$/.test(value) ? value.replace(/\d+/g, MISSING_ID) : value]))
+const withoutRecords = (query: Record<string, string>) => Object.fromEntries(Object.entries(query).map(([name, value]) => [name, /^[\d,]+$/.test(value) ? value.replace(/\d+/g, MISSING_ID) : value]))
 
 for (const path of Object.keys(queries).filter((path) => screens.includes(path))) {
   test(`${path}: no serious accessibility violation without its record`, async ({ page, platform, loginAs }, testInfo) => {
@@ -172,8 +186,7 @@ for (const path of Object.keys(queries).filter((path) => screens.includes(path))
     // second or more (going back after the message, the message's own end) never fire
     await page.addInitScript(() => {
       const start = window.setTimeout.bind(window)
-      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-        (delay ?? 0) >= 1000 ? 0 : start(handler, delay, ...rest)) as typeof window.setTimeout
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => ((delay ?? 0) >= 1000 ? 0 : start(handler, delay, ...rest))) as typeof window.setTimeout
     })
     await page.goto(`/#/${path}?${query}`)
     // the home tab beneath keeps its start picture (its end is held too), hidden under this screen

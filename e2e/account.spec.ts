@@ -122,9 +122,7 @@ test('the profile editor saves a cropped avatar, a birthday and a name', async (
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('修改成功！')).toBeVisible()
-  await expect
-    .poll(() => (platform.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string }).avatar)
-    .toMatch(/^\/uploads\/images\/[0-9a-f]+\.jpg$/)
+  await expect.poll(() => (platform.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string }).avatar).toMatch(/^\/uploads\/images\/[0-9a-f]+\.jpg$/)
 
   await page.getByText('我的生日').click()
   // no birthday yet: the wheels start on the first day of 1970
@@ -196,7 +194,7 @@ test('"确定" tapped while a new province\'s cities are on their way keeps prov
   expect(platform.db.prepare('SELECT province_id, city_id, area_id FROM addresses WHERE user_id = ?').all(userId)).toEqual([{ province_id: 120000, city_id: 120100, area_id: 120101 }])
 })
 
-test('after a login from a screen above home, the home tiles show the logged-in buyer\'s prices', async ({ page, platform }) => {
+test("after a login from a screen above home, the home tiles show the logged-in buyer's prices", async ({ page, platform }) => {
   // a goods of the first goods module, whose price for the demo buyer's rank is lower than a guest's
   const ids = '6'
   const guest = (await platform.post('/Diy/goods', { ids })).data as { goods: Array<{ title: string; price: string }> }

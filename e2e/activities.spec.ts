@@ -52,7 +52,9 @@ function equip(platform: { db: import('../server/src/db').DB }, userId: number):
   changeAccount(platform.db, { userId, account: 'balance', amount: 100000, reason: '测试', now })
   changeAccount(platform.db, { userId, account: 'points', amount: 50000, reason: '测试', now })
   platform.db
-    .prepare("INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, '周家里', '13700001111', 330000, 330100, 330106, '文三路1号', 1, ?, ?)")
+    .prepare(
+      "INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, '周家里', '13700001111', 330000, 330100, 330106, '文三路1号', 1, ?, ?)",
+    )
     .run(userId, now, now)
 }
 

@@ -14,9 +14,7 @@ const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getB
 
 /** the app keeps its files once its service worker is in charge of them (it fetches all of them first, slow on a busy machine) */
 async function appKept(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 45_000 })
-    .toBe('activated')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 45_000 }).toBe('activated')
 }
 
 const offlineLine = (page: Page) => page.getByText('网络不可用，当前显示的内容可能不是最新的').filter({ visible: true })

@@ -118,7 +118,11 @@ test('a goods list opened from a category shows that category in the row above i
 test('after a jump to a letter of the brand index the switch to the categories is at hand', async ({ page }) => {
   await page.goto('/#/pages/classification/classification')
   // the page's own switch; the tab bar has a "分类" of its own
-  const switchTo = (name: string) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '品牌' }) }).getByRole('tab', { name })
+  const switchTo = (name: string) =>
+    page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: '品牌' }) })
+      .getByRole('tab', { name })
   await switchTo('品牌').click()
   await expect(page.getByRole('heading', { name: '热门品牌' })).toBeVisible()
   await page.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'Z', exact: true }).click()

@@ -23,7 +23,9 @@ test('publish a post with two pictures, find it in the feed and comment on it', 
   await page.getByRole('button', { name: '添加图片或视频' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '图片', exact: true }).click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'one.png', mimeType: 'image/png', buffer: PNG },
     { name: 'two.png', mimeType: 'image/png', buffer: PNG },
   ])

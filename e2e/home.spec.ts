@@ -104,7 +104,8 @@ test.describe(() => {
               {
                 tag_name: 'fulltext',
                 modulePadding: 10,
-                fulltext: '<p>温馨提示</p><script>window.__ran = "script"</script><IMG src="/missing-picture.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">详情</a>',
+                fulltext:
+                  '<p>温馨提示</p><script>window.__ran = "script"</script><IMG src="/missing-picture.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">详情</a>',
               },
             ],
           },

@@ -90,7 +90,12 @@ test('a buyer takes goods from their details to the cart, checks out to another 
   await expect(card.getByText('待发货')).toBeVisible()
   await expect(card.getByText('x 3')).toBeVisible()
 
-  const orders = platform.db.prepare('SELECT status, pay_type, receiver_name, payment_fen FROM orders WHERE user_id = ?').all(buyer.userId) as Array<{ status: number; pay_type: number; receiver_name: string; payment_fen: number }>
+  const orders = platform.db.prepare('SELECT status, pay_type, receiver_name, payment_fen FROM orders WHERE user_id = ?').all(buyer.userId) as Array<{
+    status: number
+    pay_type: number
+    receiver_name: string
+    payment_fen: number
+  }>
   expect(orders).toEqual([expect.objectContaining({ status: 1, pay_type: 3, receiver_name: '周公司' })])
   const paid = platform.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND reason = '订单支付'").get(buyer.userId) as { n: number }
   expect(paid.n).toBe(1)

@@ -153,9 +153,7 @@ test('with an expired session, the collection opens one login page though both i
     sessionStorage.setItem('e2e-expired', '1')
   })
   await page.clock.install()
-  const answered = ['/api/Item/myCollect', '/api/Supplier/sign_list'].map((path) =>
-    page.waitForResponse(async (response) => response.url().endsWith(path) && (await response.json()).error === 2),
-  )
+  const answered = ['/api/Item/myCollect', '/api/Supplier/sign_list'].map((path) => page.waitForResponse(async (response) => response.url().endsWith(path) && (await response.json()).error === 2))
   await page.goto('/#/pages/collection/collection')
   await Promise.all(answered)
   await page.clock.runFor(1000)

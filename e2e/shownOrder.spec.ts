@@ -16,7 +16,9 @@ function equip(platform: Platform, userId: number): void {
   changeAccount(platform.db, { userId, account: 'balance', amount: 1_000_000, reason: '测试', now })
   changeAccount(platform.db, { userId, account: 'points', amount: 50_000, reason: '测试', now })
   platform.db
-    .prepare("INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, '周家里', '13700001111', 330000, 330100, 330106, '文三路1号', 1, ?, ?)")
+    .prepare(
+      "INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, '周家里', '13700001111', 330000, 330100, 330106, '文三路1号', 1, ?, ?)",
+    )
     .run(userId, now, now)
 }
 
@@ -24,7 +26,9 @@ const footerAmount = (page: Page) => page.locator('.fixed-footer').getByText(/^�
 
 test('a pasted address with an immediate "提交订单" shows its postage first, and the order goes there at that amount', async ({ page, platform, ownUser }) => {
   equip(platform, ownUser.id)
-  const item = platform.db.prepare('SELECT i.id, s.id AS sku_id FROM items i JOIN item_skus s ON s.item_id = i.id WHERE i.is_on_sale = 1 AND i.is_presale = 0 AND s.stock > 5 ORDER BY i.id LIMIT 1 OFFSET 8').get() as { id: number; sku_id: number }
+  const item = platform.db
+    .prepare('SELECT i.id, s.id AS sku_id FROM items i JOIN item_skus s ON s.item_id = i.id WHERE i.is_on_sale = 1 AND i.is_presale = 0 AND s.stock > 5 ORDER BY i.id LIMIT 1 OFFSET 8')
+    .get() as { id: number; sku_id: number }
   await page.goto(`/#/pages/order/goods_order?type=supplier&item_id=${item.id}&props=${item.sku_id}&num=2`)
   await expect(page.getByRole('button', { name: /^收货地址：\s*周家里/ })).toBeVisible()
   const near = (await footerAmount(page).textContent()) ?? ''
@@ -60,7 +64,12 @@ test('back from the payment page of a points exchange, then submit again, exchan
     await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
-    return (await page.getByText(/^订单号：/).filter({ visible: true }).textContent()) ?? ''
+    return (
+      (await page
+        .getByText(/^订单号：/)
+        .filter({ visible: true })
+        .textContent()) ?? ''
+    )
   }
   await page.getByRole('button', { name: '立即兑换' }).click()
   await sheet.getByRole('group').first().getByRole('button').first().click()
@@ -95,7 +104,12 @@ test('back from the payment page of a pickup, then pick up the same again, takes
     await expect(page.getByText('数量：x2')).toBeVisible()
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
-    return (await page.getByText(/^订单号：/).filter({ visible: true }).textContent()) ?? ''
+    return (
+      (await page
+        .getByText(/^订单号：/)
+        .filter({ visible: true })
+        .textContent()) ?? ''
+    )
   }
   const first = await pickUpTwo()
   expect(heldStock(platform.db, ownUser.id, goods.sku_id)).toBe(24)

@@ -73,7 +73,12 @@ test('replenish from the upline, pay by balance and see the stock grow', async (
   await more.click()
   await more.click()
   await expect(page.getByText(/1种商品，共\d+件/)).toBeVisible()
-  const pieces = Number(await page.getByRole('spinbutton', { name: `${goods.name}的数量` }).first().inputValue())
+  const pieces = Number(
+    await page
+      .getByRole('spinbutton', { name: `${goods.name}的数量` })
+      .first()
+      .inputValue(),
+  )
   await page.getByRole('button', { name: '立即补货' }).click()
 
   await expect(page.getByRole('heading', { name: '补货结算信息' })).toBeVisible()

@@ -7,18 +7,21 @@ import { expect, test } from './fixtures'
 
 /** the left edge of the first text inside the element, as drawn */
 const textLeft = (page: Page, selector: string, text: string) =>
-  page.locator(selector, { hasText: text }).first().evaluate((element, text) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(text) ?? -1
-      if (at < 0) continue
-      const range = document.createRange()
-      range.setStart(node, at)
-      range.setEnd(node, at + 1)
-      return Math.round(range.getBoundingClientRect().left)
-    }
-    throw new Error(`no text ${text}`)
-  }, text)
+  page
+    .locator(selector, { hasText: text })
+    .first()
+    .evaluate((element, text) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(text) ?? -1
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + 1)
+        return Math.round(range.getBoundingClientRect().left)
+      }
+      throw new Error(`no text ${text}`)
+    }, text)
 
 test('the unread dot on "我的" stands out from the red header', async ({ page, loggedIn }) => {
   void loggedIn

@@ -64,7 +64,16 @@ async function deepLink(browser, origin, link, token, weigh) {
     let lastEnd = 0
     let lastEvent = Date.now()
     cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp }) => {
-      const kind = type === 'Document' ? 'document' : type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : (type === 'Fetch' || type === 'XHR') && new URL(request.url).pathname.startsWith('/api/') ? 'api' : undefined
+      const kind =
+        type === 'Document'
+          ? 'document'
+          : type === 'Script'
+            ? 'js'
+            : type === 'Stylesheet'
+              ? 'css'
+              : (type === 'Fetch' || type === 'XHR') && new URL(request.url).pathname.startsWith('/api/')
+                ? 'api'
+                : undefined
       if (!kind) return
       start ??= timestamp
       counted.set(requestId, { url: request.url, kind, wire: 0 })
@@ -115,7 +124,9 @@ export async function benchDeepLinks({ browser, url, paths, db, userId, token, n
     }),
   )
   const times = results.map((result) => result.ms)
-  log(`  ${throttled.name}, ${results.length} screens, ${parallel} at a time (machine load ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${availableParallelism()} processors):`)
+  log(
+    `  ${throttled.name}, ${results.length} screens, ${parallel} at a time (machine load ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${availableParallelism()} processors):`,
+  )
   log(`      median ${seconds(median(times))}, 90th percentile ${seconds(percentile(times, 0.9))}, slowest ${seconds(Math.max(...times))}`)
   log(`      the ten slowest (settled; JS + CSS gzip, on the wire; requests counted):`)
   for (const result of [...results].sort((a, b) => b.ms - a.ms).slice(0, 10))

@@ -69,7 +69,13 @@ function pageFigures() {
       start: entry.startTime,
       end: entry.responseEnd,
       wire: entry.transferSize,
-      kind: /\.(js|mjs)(\?|$)/.test(entry.name) ? 'js' : /\.css(\?|$)/.test(entry.name) ? 'css' : entry.initiatorType === 'img' || /\.(svg|png|jpe?g|webp|gif)(\?|$)/.test(entry.name) ? 'picture' : entry.initiatorType,
+      kind: /\.(js|mjs)(\?|$)/.test(entry.name)
+        ? 'js'
+        : /\.css(\?|$)/.test(entry.name)
+          ? 'css'
+          : entry.initiatorType === 'img' || /\.(svg|png|jpe?g|webp|gif)(\?|$)/.test(entry.name)
+            ? 'picture'
+            : entry.initiatorType,
     })),
   ]
   // CLS: shifts closer than 1 s to each other form a burst of at most 5 s; the largest burst counts
@@ -104,7 +110,10 @@ async function coldLoad(browser, url, profile, weigh) {
     await page.exposeBinding('__homeLayoutShown', () => layoutShown())
     await page.addInitScript(() => {
       globalThis.__layoutShifts = []
-      new PerformanceObserver((list) => globalThis.__layoutShifts.push(...list.getEntries().map(({ value, startTime, hadRecentInput }) => ({ value, startTime, hadRecentInput })))).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => globalThis.__layoutShifts.push(...list.getEntries().map(({ value, startTime, hadRecentInput }) => ({ value, startTime, hadRecentInput })))).observe({
+        type: 'layout-shift',
+        buffered: true,
+      })
       new PerformanceObserver((list) => {
         if (list.getEntriesByName('home-layout').length) void globalThis.__homeLayoutShown()
       }).observe({ type: 'mark', buffered: true })

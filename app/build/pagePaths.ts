@@ -10,6 +10,11 @@ export function pagePaths(srcDir: string): string[] {
   const pages = join(srcDir, 'pages')
   return (readdirSync(pages, { recursive: true, encoding: 'utf8' }) as string[])
     .filter((file) => file.endsWith('.vue'))
-    .map((file) => relative(srcDir, join(pages, file)).split('\\').join('/').replace(/\.vue$/, ''))
+    .map((file) =>
+      relative(srcDir, join(pages, file))
+        .split('\\')
+        .join('/')
+        .replace(/\.vue$/, ''),
+    )
     .sort()
 }

@@ -11,10 +11,11 @@ import type { UpdateDownload } from '@/platform/update'
 import { fakePlatform, malformed, memoryStore, mountPage, settle, type Answers, type Sent } from './support'
 import type * as Shop from '@lumaro/contract/Shop'
 
-const stub = (name: string, prop: string) =>
-  defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
+const stub = (name: string, prop: string) => defineComponent({ props: { [prop]: { type: null, default: undefined } }, setup: (props) => () => h('i', { class: name }, String(props[prop])) })
 
-const layout = (data: Sent<typeof Shop.diy>, error: 0 | 1 = 0) => () => ({ error, msg: error ? '店铺已关闭' : 'ok', data })
+const layout =
+  (data: Sent<typeof Shop.diy>, error: 0 | 1 = 0) =>
+  () => ({ error, msg: error ? '店铺已关闭' : 'ok', data })
 const noUpdate = { error: 0, msg: '', data: {}, update: 0 } as const
 
 async function openHome(answers: Answers) {
@@ -51,13 +52,17 @@ describe('home page layout', () => {
     expect(utils.ajax).toHaveBeenNthCalledWith(1, '/Public/checkVersion', { app_type: 'android', version: '1.1.0', test: 0 })
     const blocks = wrapper.findAll('.module-block')
     expect(blocks).toHaveLength(4)
-    expect(blocks.map((block) => block.html().includes('<i') ? block.text() : '')).toEqual(['热卖', '', '20', ''])
+    expect(blocks.map((block) => (block.html().includes('<i') ? block.text() : ''))).toEqual(['热卖', '', '20', ''])
     expect(blocks.map((block) => block.attributes('style'))).toEqual(Array(4).fill(expect.stringMatching(/background: (#eeeeee|rgb\(238, 238, 238\))/)))
   })
 
   it('makes the modules of the first screen at once, and those below it once the first screen is drawn', async () => {
     vi.useFakeTimers()
-    const content = [{ tag_name: 'blank', height: 900 }, { tag_name: 'title', title: '热卖' }, { tag_name: 'title', title: '新品' }]
+    const content = [
+      { tag_name: 'blank', height: 900 },
+      { tag_name: 'title', title: '热卖' },
+      { tag_name: 'title', title: '新品' },
+    ]
     const { wrapper } = await openHome({ '/Shop/diy': layout({ title: '', backgroundColor: '#fff', content }) })
     const made = () => wrapper.findAll('.module-block').map((block) => block.text())
     expect(made()).toEqual(['900', '', ''])

@@ -212,8 +212,4 @@ export const refund_detail = endpoint(
   }),
 )
 
-export const fast_order = endpoint(
-  '/Order/fast_order',
-  { user_address: wire.text(), message: wire.text(), supplier_id: wire.id() },
-  obj({ order_id: text() }),
-)
+export const fast_order = endpoint('/Order/fast_order', { user_address: wire.text(), message: wire.text(), supplier_id: wire.id() }, obj({ order_id: text() }))

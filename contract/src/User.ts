@@ -54,11 +54,7 @@ export const index = endpoint(
   }),
 )
 
-export const info = endpoint(
-  '/User/info',
-  {},
-  obj({ user: obj({ name: text(), mobile: text(), sex: int(), birthday: text(), headimg: text(), up_name: text() }) }),
-)
+export const info = endpoint('/User/info', {}, obj({ user: obj({ name: text(), mobile: text(), sex: int(), birthday: text(), headimg: text(), up_name: text() }) }))
 
 /** one field of the profile: `name`, `birthday`, `sex` (0, 1 or 2) or `headimg` (an uploaded file_path) */
 export const setInfo = endpoint('/User/setInfo', { field: wire.text(), value: wire.text() }, obj({}))

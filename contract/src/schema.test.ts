@@ -6,9 +6,17 @@ const goods = obj({ item_id: int(), title: text(), price: text('0.00'), is_colle
 
 describe('loose reading', () => {
   it.each([
-    ['a full record', { item_id: '12', title: 'T', price: 8, is_collect: '1', rate: '2.5', tags: ['a', 3] }, { item_id: 12, title: 'T', price: '8', is_collect: true, rate: 2.5, tags: ['a', '3'], note: undefined }],
+    [
+      'a full record',
+      { item_id: '12', title: 'T', price: 8, is_collect: '1', rate: '2.5', tags: ['a', 3] },
+      { item_id: 12, title: 'T', price: '8', is_collect: true, rate: 2.5, tags: ['a', '3'], note: undefined },
+    ],
     ['missing fields', {}, { item_id: 0, title: '', price: '0.00', is_collect: false, rate: 0, tags: [], note: undefined }],
-    ['malformed fields', { item_id: 'x', title: null, price: {}, is_collect: 'no', rate: 'NaN', tags: 'a' }, { item_id: 0, title: '', price: '0.00', is_collect: false, rate: 0, tags: [], note: undefined }],
+    [
+      'malformed fields',
+      { item_id: 'x', title: null, price: {}, is_collect: 'no', rate: 'NaN', tags: 'a' },
+      { item_id: 0, title: '', price: '0.00', is_collect: false, rate: 0, tags: [], note: undefined },
+    ],
     ['no record at all', 'oops', { item_id: 0, title: '', price: '0.00', is_collect: false, rate: 0, tags: [], note: undefined }],
   ])('%s', (_name, value, expected) => {
     expect(readLoose(goods, value)).toEqual(expected)

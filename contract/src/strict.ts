@@ -16,7 +16,10 @@ export function strictSchema(shape: AnyShape): Schema {
     case 'int':
       return v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^-?\d+$/))])
     case 'flag':
-      return v.pipe(v.unknown(), v.check((value) => flagValues.includes(value), 'a flag is 0 or 1'))
+      return v.pipe(
+        v.unknown(),
+        v.check((value) => flagValues.includes(value), 'a flag is 0 or 1'),
+      )
     case 'any':
       return v.unknown()
     case 'list':

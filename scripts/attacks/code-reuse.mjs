@@ -14,7 +14,9 @@ try {
   const replies = await Promise.all(passwords.map((password) => platform.call('/User/changePwd', { mobile, code, password, save: '1' })))
   const working = []
   for (const password of passwords) if ((await platform.call('/User/login', { mobile, password })).error === 0) working.push(password)
-  console.log(`3 changes with one code at once: ${replies.filter((reply) => reply.error === 0).length} answered "${replies.find((reply) => reply.error === 0)?.msg}"; replies: ${replies.map((reply) => reply.msg).join(' / ')}`)
+  console.log(
+    `3 changes with one code at once: ${replies.filter((reply) => reply.error === 0).length} answered "${replies.find((reply) => reply.error === 0)?.msg}"; replies: ${replies.map((reply) => reply.msg).join(' / ')}`,
+  )
   console.log(`passwords that log in afterwards: ${working.length} of 3`)
 } finally {
   platform.stop()

@@ -29,7 +29,10 @@ const openCount = (held) => held.filter((connection) => connection.open).length
 try {
   const headers = 'POST /api/Shop/diy HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Never-Ends: '
   const body = 'POST /api/Shop/diy HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nsid=64'
-  const held = [...Array.from({ length: HEADERS }, (_, n) => hold(`127.0.1.${1 + Math.floor(n / 100)}`, headers)), ...Array.from({ length: BODIES }, (_, n) => hold(`127.0.2.${1 + Math.floor(n / 100)}`, body))]
+  const held = [
+    ...Array.from({ length: HEADERS }, (_, n) => hold(`127.0.1.${1 + Math.floor(n / 100)}`, headers)),
+    ...Array.from({ length: BODIES }, (_, n) => hold(`127.0.2.${1 + Math.floor(n / 100)}`, body)),
+  ]
   await sleep(1000)
   const started = performance.now()
   const reply = await (await fetch(`${platform.base}/api/Shop/diy`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'sid=64' })).json()
@@ -37,7 +40,9 @@ try {
   const begun = Date.now()
   for (let elapsed = 0; elapsed < seconds && openCount(held) > 0; elapsed = (Date.now() - begun) / 1000) {
     await sleep(5000)
-    console.log(`after ${Math.round((Date.now() - begun) / 1000) + 1} s: ${openCount(held.slice(0, HEADERS))} of ${HEADERS} without their headers, ${openCount(held.slice(HEADERS))} of ${BODIES} without their body still open`)
+    console.log(
+      `after ${Math.round((Date.now() - begun) / 1000) + 1} s: ${openCount(held.slice(0, HEADERS))} of ${HEADERS} without their headers, ${openCount(held.slice(HEADERS))} of ${BODIES} without their body still open`,
+    )
   }
   for (const connection of held) connection.socket.destroy()
   const oneAddress = Array.from({ length: 300 }, () => hold('127.0.3.1', headers))

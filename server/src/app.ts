@@ -126,7 +126,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         })
         if (!received.ok) {
           const { refusal } = received
-          return replyTo(closingAfter(reply), refusal === 'too large' ? { error: ERROR.refused, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: ERROR.refused, msg: '上传失败', data: {} } : refusal)
+          return replyTo(
+            closingAfter(reply),
+            refusal === 'too large' ? { error: ERROR.refused, msg: '文件过大', data: {} } : refusal === 'malformed' ? { error: ERROR.refused, msg: '上传失败', data: {} } : refusal,
+          )
         }
         try {
           ;(request as unknown as Record<symbol, UploadedPart[]>)[uploadsKey] = received.files

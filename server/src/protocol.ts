@@ -184,9 +184,7 @@ export interface ActionResult<Data = unknown> {
 
 export type Awaitable<T> = T | Promise<T>
 
-export type ActionHandler<Name extends string = string, Auth extends boolean = boolean, Data = unknown> = (
-  ctx: ActionContext<Name, Auth>,
-) => Awaitable<ActionResult<Data> | void>
+export type ActionHandler<Name extends string = string, Auth extends boolean = boolean, Data = unknown> = (ctx: ActionContext<Name, Auth>) => Awaitable<ActionResult<Data> | void>
 
 export interface ActionOptions<Auth extends boolean = boolean> {
   /** requires a session: without one the reply is error 2 */

@@ -109,7 +109,9 @@ describe('a login flood', () => {
     const flooded = await buildTestPlatform({ services: { passwords: slow } })
     try {
       let answered = 0
-      const logins = Array.from({ length: 50 }, (_, n) => flooded.post('/User/login', { mobile: String(13500002000 + n), password: 'guess' }, '', `198.51.100.${n + 1}`).then((reply) => (answered++, reply)))
+      const logins = Array.from({ length: 50 }, (_, n) =>
+        flooded.post('/User/login', { mobile: String(13500002000 + n), password: 'guess' }, '', `198.51.100.${n + 1}`).then((reply) => (answered++, reply)),
+      )
       // every login is waiting on its hash, and a page still loads
       expect(await flooded.post('/Shop/diy')).toMatchObject({ error: 0 })
       expect(await flooded.post('/Item/lists', { p: 1 })).toMatchObject({ error: 0 })

@@ -17,8 +17,17 @@ afterAll(() => platform.close())
 function flashSale(position: number, stock: number) {
   const { db, clock } = platform
   const item = db.prepare('SELECT id, price_fen FROM items WHERE is_on_sale = 1 ORDER BY id LIMIT 1 OFFSET ?').get(position) as { id: number; price_fen: number }
-  const saleId = Number(db.prepare("INSERT INTO sales (item_id, kind, price_fen, stock, starts_at, ends_at) VALUES (?, 'seckill', ?, ?, ?, ?)").run(item.id, 990, stock, clock.now() - HOUR, clock.now() + DAY).lastInsertRowid)
-  const sku = db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as { id: number; item_id: number; price_fen: number; stock: number; name: string }
+  const saleId = Number(
+    db.prepare("INSERT INTO sales (item_id, kind, price_fen, stock, starts_at, ends_at) VALUES (?, 'seckill', ?, ?, ?, ?)").run(item.id, 990, stock, clock.now() - HOUR, clock.now() + DAY)
+      .lastInsertRowid,
+  )
+  const sku = db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as {
+    id: number
+    item_id: number
+    price_fen: number
+    stock: number
+    name: string
+  }
   return { saleId, sku }
 }
 
@@ -103,19 +112,26 @@ describe('paying an activity order', () => {
   })
 
   it('opens a group with the goods payment of its order, and keeps another user off it', async () => {
-    const activity = platform.db.prepare('SELECT g.id, g.item_id FROM group_shoppings g WHERE g.starts_at <= ? AND g.ends_at > ? ORDER BY g.id LIMIT 1').get(platform.clock.now(), platform.clock.now()) as { id: number; item_id: number }
+    const activity = platform.db
+      .prepare('SELECT g.id, g.item_id FROM group_shoppings g WHERE g.starts_at <= ? AND g.ends_at > ? ORDER BY g.id LIMIT 1')
+      .get(platform.clock.now(), platform.clock.now()) as { id: number; item_id: number }
     const sku = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(activity.item_id) as { id: number }
     const [opener, stranger] = [newBuyer(platform), newBuyer(platform)]
     give(platform, { id: opener.userId }, 'balance', 100000)
     const group = { tuanId: 0, tuanOrderId: 0, groupShoppingId: activity.id }
     const priced = (await platform.post('/GroupShopping/group_buy', { item_id: activity.item_id, props: sku.id, num: 1, ...group }, opener.token)).data
-    const placed = (await platform.post('/GroupShopping/add_group_order', { item_ids: activity.item_id, nums: 1, sku_ids: sku.id, address_id: opener.addressId, message: '', ...group }, opener.token)).data
+    const placed = (await platform.post('/GroupShopping/add_group_order', { item_ids: activity.item_id, nums: 1, sku_ids: sku.id, address_id: opener.addressId, message: '', ...group }, opener.token))
+      .data
     expect(placed.type).toBe('group')
     expect(await platform.post('/GroupShopping/pay_view', { order_id: placed.order_id }, stranger.token)).toMatchObject({ error: 1, msg: '订单不存在' })
     const view = (await platform.post('/GroupShopping/pay_view', { order_id: placed.order_id }, opener.token)).data
     expect(view.payment).toBe(priced.total_fee)
     expect((await pay('/Order/pay_order', opener.token, placed.order_id, view.payment)).error).toBe(0)
-    const joined = platform.db.prepare('SELECT is_opener, tuan_id, joined_at FROM group_orders WHERE order_id = ?').get(placed.order_id) as { is_opener: number; tuan_id: number | null; joined_at: number | null }
+    const joined = platform.db.prepare('SELECT is_opener, tuan_id, joined_at FROM group_orders WHERE order_id = ?').get(placed.order_id) as {
+      is_opener: number
+      tuan_id: number | null
+      joined_at: number | null
+    }
     expect(joined).toMatchObject({ is_opener: 1, tuan_id: expect.any(Number), joined_at: expect.any(Number) })
   })
 

@@ -278,7 +278,19 @@ describe('private pictures', () => {
   beforeAll(async () => {
     owner = await platform.newUser()
     face = await upload(owner.token)
-    const fields = { type: 1, company_name: '', license_no: '', real_name: '孙九', idcard: CARD, ...DONGCHENG, face_pic: face, back_pic: await upload(owner.token), license: '', store_pic: '', other_pic: '' }
+    const fields = {
+      type: 1,
+      company_name: '',
+      license_no: '',
+      real_name: '孙九',
+      idcard: CARD,
+      ...DONGCHENG,
+      face_pic: face,
+      back_pic: await upload(owner.token),
+      license: '',
+      store_pic: '',
+      other_pic: '',
+    }
     expect(await platform.post('/User/doIdentify', fields, owner.token)).toMatchObject({ error: 0 })
     ;({ face_pic: link, back_pic: backLink } = (await platform.post('/User/identify', {}, owner.token)).data)
   })
@@ -320,7 +332,19 @@ describe('private pictures', () => {
     const record = (await platform.post('/User/identify', {}, owner.token)).data
     const id = (platform.db.prepare('SELECT id FROM identity_applications WHERE user_id = ?').get(owner.id) as { id: number }).id
     review('identity', String(id), 'reject', '请重新拍摄')
-    const again = { type: 1, company_name: '', license_no: '', real_name: '孙九', idcard: CARD, ...DONGCHENG, face_pic: record.face_pic, back_pic: record.back_pic, license: '', store_pic: '', other_pic: '' }
+    const again = {
+      type: 1,
+      company_name: '',
+      license_no: '',
+      real_name: '孙九',
+      idcard: CARD,
+      ...DONGCHENG,
+      face_pic: record.face_pic,
+      back_pic: record.back_pic,
+      license: '',
+      store_pic: '',
+      other_pic: '',
+    }
     expect(await platform.post('/User/doIdentify', again, owner.token)).toMatchObject({ error: 0 })
     expect(platform.db.prepare('SELECT face_pic FROM identity_applications WHERE user_id = ?').get(owner.id)).toEqual({ face_pic: face })
   })

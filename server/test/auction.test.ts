@@ -29,7 +29,11 @@ describe('bidding', () => {
     const [a, b] = bidders
     const replies = await Promise.all([bid(a.token, id), bid(b.token, id)])
     expect(replies.map((reply) => reply.error)).toEqual([0, 0])
-    const bids = platform.db.prepare('SELECT user_id, price_fen, outbid_at FROM auction_bids WHERE auction_id = ? ORDER BY id').all(id) as Array<{ user_id: number; price_fen: number; outbid_at: number | null }>
+    const bids = platform.db.prepare('SELECT user_id, price_fen, outbid_at FROM auction_bids WHERE auction_id = ? ORDER BY id').all(id) as Array<{
+      user_id: number
+      price_fen: number
+      outbid_at: number | null
+    }>
     expect(bids.map((row) => row.price_fen)).toEqual([11000, 12000])
     expect(bids[0].outbid_at).not.toBeNull()
     expect(bids[1].outbid_at).toBeNull()
@@ -82,7 +86,11 @@ describe('bidding', () => {
     await bid(a.token, id)
     expect(amountOf(platform, a.id, 'balance')).toBe(balance - 2000)
     expect(amountOf(platform, a.id, 'points')).toBe(points - 10)
-    expect(ledgerOf(platform, a.id, 'points').slice(-2).map((row) => row.reason)).toEqual(['拍卖出价手续费', '拍卖出价手续费'])
+    expect(
+      ledgerOf(platform, a.id, 'points')
+        .slice(-2)
+        .map((row) => row.reason),
+    ).toEqual(['拍卖出价手续费', '拍卖出价手续费'])
   })
 
   it('refuses a first bid whose deposit the balance cannot hold, leaving no record', async () => {
@@ -117,7 +125,14 @@ describe('settlement', () => {
     await bid(a.token, id) // 150.00: c earns 3.00 and its upline 1.00
     platform.clock.advance(HOUR)
     const [won] = await myRecords(a.token, 2)
-    expect(won).toMatchObject({ auction_id: id, status: 1, end_price: '150.00', deposit: '30.00', add_price: '150.00', auction_award: expect.objectContaining({ self_award: '6.00', up_award: '2.00' }) })
+    expect(won).toMatchObject({
+      auction_id: id,
+      status: 1,
+      end_price: '150.00',
+      deposit: '30.00',
+      add_price: '150.00',
+      auction_award: expect.objectContaining({ self_award: '6.00', up_award: '2.00' }),
+    })
     expect(won.end_pay_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     for (const loser of [b, c]) expect((await myRecords(loser.token, 5)).map((row) => row.auction_id)).toContain(id)
     expect(amountOf(platform, a.id, 'balance')).toBe(balances[0] - 3000)

@@ -35,7 +35,12 @@ const db = () => platform.db
 
 describe('goods list', () => {
   it.each([
-    ['a first-level category with its sub-categories', () => ({ class_id: 1 }), () => ids(db().prepare('SELECT id FROM items WHERE category_id IN (SELECT id FROM categories WHERE id = 1 OR parent_id = 1)').all() as never), '美妆护肤'],
+    [
+      'a first-level category with its sub-categories',
+      () => ({ class_id: 1 }),
+      () => ids(db().prepare('SELECT id FROM items WHERE category_id IN (SELECT id FROM categories WHERE id = 1 OR parent_id = 1)').all() as never),
+      '美妆护肤',
+    ],
     ['a first-level category holding goods itself', () => ({ class_id: 24 }), () => ids(db().prepare('SELECT id FROM items WHERE category_id = 24').all() as never), '酒水'],
     ['a keyword', () => ({ title: '坚果' }), () => ids(db().prepare("SELECT id FROM items WHERE name LIKE '%坚果%'").all() as never), ''],
     ['a keyword with LIKE wildcards in it', () => ({ title: '%' }), () => [], ''],
@@ -58,9 +63,7 @@ describe('goods list', () => {
     ['', { new: 1 }, (a: Row, b: Row) => b.created_at - a.created_at || a.id - b.id],
     ['', {}, (a: Row, b: Row) => b.sales - a.sales || a.id - b.id],
   ])('sorts by order "%s" %o over all pages', async (order, extra, compare) => {
-    const rows = db()
-      .prepare('SELECT i.id, p.price_fen AS price, i.popularity, i.created_at, i.sales FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3')
-      .all() as Row[]
+    const rows = db().prepare('SELECT i.id, p.price_fen AS price, i.popularity, i.created_at, i.sales FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3').all() as Row[]
     const pages = await allPages({ order, ...extra })
     expect(pages.flat().map((entry) => entry.item_id)).toEqual([...rows].sort(compare).map((row) => row.id))
   })
@@ -80,7 +83,10 @@ describe('goods list', () => {
   })
 
   it("shows a guest the goods' own price and a buyer the rank price", async () => {
-    const row = db().prepare('SELECT i.price_fen, p.price_fen AS rank_fen FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3 WHERE i.id = 1').get() as { price_fen: number; rank_fen: number }
+    const row = db().prepare('SELECT i.price_fen, p.price_fen AS rank_fen FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3 WHERE i.id = 1').get() as {
+      price_fen: number
+      rank_fen: number
+    }
     const priceOf = async (token: string) => (await allPages({}, token)).flat().find((entry) => entry.item_id === 1)?.price
     expect(await priceOf('')).toBe((row.price_fen / 100).toFixed(2))
     expect(await priceOf(demo)).toBe((row.rank_fen / 100).toFixed(2))
@@ -92,7 +98,10 @@ type Row = { id: number; price: number; popularity: number; created_at: number; 
 describe('goods details', () => {
   it('prices the goods for the buyer with the rank prices, profit and margin', async () => {
     const reply = await platform.call(Item.detail, { item_id: 1 }, demo)
-    const row = db().prepare('SELECT i.market_price_fen AS market, p.price_fen AS mine FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3 WHERE i.id = 1').get() as { market: number; mine: number }
+    const row = db().prepare('SELECT i.market_price_fen AS market, p.price_fen AS mine FROM items i JOIN item_rank_prices p ON p.item_id = i.id AND p.rank_id = 3 WHERE i.id = 1').get() as {
+      market: number
+      mine: number
+    }
     expect(reply.data.item_detail.price).toBe((row.mine / 100).toFixed(2))
     expect(reply.data.profit).toBe(((row.market - row.mine) / 100).toFixed(2))
     expect(reply.data.profit_rate).toBe((((row.market - row.mine) * 100) / row.market).toFixed(2))
@@ -187,9 +196,12 @@ describe('per-user data', () => {
     expect((await platform.post('/Supplier/sign_user', { supplier_id: 5 }, friend)).data.has_sign).toBe(0)
   })
 
-  it.each(['/Item/addCollect', '/Item/delCollect', '/Item/myCollect', '/Supplier/add_cart', '/Supplier/sign_user', '/Supplier/sign_list', '/Diary/del_seach', '/Order/buy'])('asks for a session at %s', async (path) => {
-    expect((await platform.post(path, { item_id: 1, supplier_id: 1 })).error).toBe(2)
-  })
+  it.each(['/Item/addCollect', '/Item/delCollect', '/Item/myCollect', '/Supplier/add_cart', '/Supplier/sign_user', '/Supplier/sign_list', '/Diary/del_seach', '/Order/buy'])(
+    'asks for a session at %s',
+    async (path) => {
+      expect((await platform.post(path, { item_id: 1, supplier_id: 1 })).error).toBe(2)
+    },
+  )
 })
 
 describe('collection and follows', () => {
@@ -209,7 +221,7 @@ describe('collection and follows', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     for (const id of [20, 21, 22]) await platform.post('/Item/addCollect', { item_id: id }, token)
     // the second removal fails as a full disk or a lost connection would
-    db().exec('CREATE TEMP TRIGGER fail_uncollect BEFORE DELETE ON collections WHEN OLD.item_id = 21 BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END')
+    db().exec("CREATE TEMP TRIGGER fail_uncollect BEFORE DELETE ON collections WHEN OLD.item_id = 21 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END")
     try {
       const reply = await platform.post('/Item/delCollect', { item_id: '20,21,22' }, token)
       expect(reply.error).toBe(1)

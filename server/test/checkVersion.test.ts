@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestPlatform, type TestPlatform } from './helpers'
 import { newerVersion } from '../src/appBuild'
 
-const ask = (platform: TestPlatform, version?: string) =>
-  platform.post('/Public/checkVersion', { app_type: 'android', test: 0, ...(version === undefined ? {} : { version }) })
+const ask = (platform: TestPlatform, version?: string) => platform.post('/Public/checkVersion', { app_type: 'android', test: 0, ...(version === undefined ? {} : { version }) })
 
 /** lays out a served app whose version.json holds `description` (a text is written as it is) */
 function serve(platform: TestPlatform, description: unknown) {

@@ -74,7 +74,11 @@ describe('pricing a purchase', () => {
     const reply = await platform.post('/Order/buy', { type: 'onbuy', item_id: sale.item_id, props: sku.id, num: 2, activity_type: 'discount', cart_ids: '' }, buyer.token)
     expect(reply.error).toBe(0)
     expect(reply.data).toMatchObject({ payment: yuan(sale.price_fen * 2), coupon_lists: [], is_credit: 0, all_post_fee: '0.00' })
-    const placed = await platform.post('/Order/add_order', { ...orderFields(buyer, [[{ id: sku.id, item_id: sale.item_id, price_fen: 0, stock: 0, name: '' }, 2]]), activity_type: 'discount', cart_ids: '' }, buyer.token)
+    const placed = await platform.post(
+      '/Order/add_order',
+      { ...orderFields(buyer, [[{ id: sku.id, item_id: sale.item_id, price_fen: 0, stock: 0, name: '' }, 2]]), activity_type: 'discount', cart_ids: '' },
+      buyer.token,
+    )
     const order = platform.db.prepare('SELECT payment_fen, post_fee_fen, sale_id FROM orders WHERE id = ?').get(placed.data.order_id) as Record<string, number>
     expect(order).toMatchObject({ payment_fen: sale.price_fen * 2, post_fee_fen: 0 })
     expect(order.sale_id).toBeGreaterThan(0)
@@ -95,7 +99,11 @@ describe('postage', () => {
   })
 
   it.each([
-    ['three lines', '张三\n13912345678\n浙江省杭州市西湖区文三路1号', { name: '张三', mobile: '13912345678', provinceId: 330000, province: '浙江省', city: '杭州市', area: '西湖区', street: '文三路1号' }],
+    [
+      'three lines',
+      '张三\n13912345678\n浙江省杭州市西湖区文三路1号',
+      { name: '张三', mobile: '13912345678', provinceId: 330000, province: '浙江省', city: '杭州市', area: '西湖区', street: '文三路1号' },
+    ],
     ['short names', '李四\n021-5555666\n上海闵行区莘庄1号', { name: '李四', provinceId: 310000, province: '上海市', street: expect.stringContaining('莘庄1号') }],
     ['one line from a chat', '王五，13800001111，新疆乌鲁木齐市天山区解放路2号', { name: '王五', mobile: '13800001111', provinceId: 650000, city: '乌鲁木齐市', area: '天山区', street: '解放路2号' }],
     ['an address without a region', '赵六\n13800002222\n文三路3号', { provinceId: undefined, street: '文三路3号' }],
@@ -144,13 +152,26 @@ describe('placing an order', () => {
     const coupon = priced.data.coupon_lists[0]
     expect(coupon).toMatchObject({ title: '无门槛5元券', value: '5.00' })
 
-    const placed = await platform.post('/Order/add_order', orderFields(buyer, [[sku, 2]], { cart_ids: cartId, user_coupon_id: coupon.user_coupon_id, use_point: 'true', is_credit: 'true', message: '请尽快发货' }), buyer.token)
+    const placed = await platform.post(
+      '/Order/add_order',
+      orderFields(buyer, [[sku, 2]], { cart_ids: cartId, user_coupon_id: coupon.user_coupon_id, use_point: 'true', is_credit: 'true', message: '请尽快发货' }),
+      buyer.token,
+    )
     expect(placed).toMatchObject({ error: 0, data: { type: 'order' } })
     const goods = sku.price_fen * 2
     const points = Math.min(10000, Math.floor(goods / 5))
     const credit = Math.min(5000, goods - 500 - points)
     const order = platform.db.prepare('SELECT * FROM orders WHERE id = ?').get(placed.data.order_id) as Record<string, number | string>
-    expect(order).toMatchObject({ goods_fen: goods, coupon_fen: 500, points_used: points, credit_fen: credit, post_fee_fen: 700, payment_fen: goods - 500 - points - credit + 700, remark: '请尽快发货', status: 0 })
+    expect(order).toMatchObject({
+      goods_fen: goods,
+      coupon_fen: 500,
+      points_used: points,
+      credit_fen: credit,
+      post_fee_fen: 700,
+      payment_fen: goods - 500 - points - credit + 700,
+      remark: '请尽快发货',
+      status: 0,
+    })
     expect(stockOf(platform, sku.id)).toBe(before - 2)
     expect(account(platform, buyer.userId, 'points')).toBe(10000 - points)
     expect(account(platform, buyer.userId, 'credit')).toBe(5000 - credit)
@@ -176,7 +197,18 @@ describe('placing an order', () => {
     const [a, b] = [skuAt(platform, 12), skuAt(platform, 13)]
     setStock(platform, b.id, 0)
     const before = stockOf(platform, a.id)
-    const reply = await platform.post('/Order/add_order', orderFields(buyer, [[a, 1], [b, 1]], { use_point: 'true' }), buyer.token)
+    const reply = await platform.post(
+      '/Order/add_order',
+      orderFields(
+        buyer,
+        [
+          [a, 1],
+          [b, 1],
+        ],
+        { use_point: 'true' },
+      ),
+      buyer.token,
+    )
     expect(reply).toMatchObject({ error: 1, msg: expect.stringMatching(/库存不足$/) })
     expect(stockOf(platform, a.id)).toBe(before)
     expect(account(platform, buyer.userId, 'points')).toBe(10000)
@@ -207,7 +239,10 @@ describe('deleting an unpaid order', () => {
     const buyer = newBuyer(platform, { points: 10000, credit: 100000, balance: 500000 })
     const sku = skuAt(platform, 16)
     const before = stockOf(platform, sku.id)
-    const couponId = Number(platform.db.prepare('INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, ?, 100, 0, ?)').run(buyer.userId, '1元券', platform.clock.now() + 86400000).lastInsertRowid)
+    const couponId = Number(
+      platform.db.prepare('INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, ?, 100, 0, ?)').run(buyer.userId, '1元券', platform.clock.now() + 86400000)
+        .lastInsertRowid,
+    )
     const placed = await platform.post('/Order/add_order', orderFields(buyer, [[sku, 3]], { user_coupon_id: couponId, use_point: 'true', is_credit: 'true' }), buyer.token)
     const orderId = placed.data.order_id
     const stranger = newBuyer(platform)

@@ -98,7 +98,15 @@ describe('publishing a post', () => {
   it.each<[string, (me: { token: string }, other: { token: string }) => Promise<Record<string, string | number>>, string]>([
     ['a picture another user uploaded', async (_me, other) => ({ file_path: await uploadPicture(other.token) }), '图片无效，请重新上传'],
     ['a picture address that was never uploaded', async () => ({ file_path: '/media/seed/goods-1.svg' }), '图片无效，请重新上传'],
-    ['ten pictures', async (me) => ({ file_path: Array(10).fill(await uploadPicture(me.token)).join(',') }), '最多上传9张图片'],
+    [
+      'ten pictures',
+      async (me) => ({
+        file_path: Array(10)
+          .fill(await uploadPicture(me.token))
+          .join(','),
+      }),
+      '最多上传9张图片',
+    ],
     ['a video another user uploaded', async (_me, other) => ({ video_id: await uploadVideo(other.token) }), '视频无效，请重新上传'],
     ['a video whose upload never arrived', async (me) => ({ video_id: await uploadVideo(me.token, false) }), '视频无效，请重新上传'],
     ['pictures and a video together', async (me) => ({ file_path: await uploadPicture(me.token), video_id: await uploadVideo(me.token) }), '图片和视频只能选择一种'],

@@ -15,7 +15,8 @@ afterAll(() => platform.close())
 /** a user of its own, with the given figures in fen */
 async function newUser(figures: Record<string, number>) {
   const user = await platform.newUser()
-  for (const [account, amount] of Object.entries(figures)) changeAccount(platform.db, { userId: user.id, account, amount, reason: account === 'credit' ? '授信额度' : '测试', now: platform.clock.now() })
+  for (const [account, amount] of Object.entries(figures))
+    changeAccount(platform.db, { userId: user.id, account, amount, reason: account === 'credit' ? '授信额度' : '测试', now: platform.clock.now() })
   return user
 }
 

@@ -22,8 +22,7 @@ interface ItemRow {
 }
 
 const item = (id: number) => platform.db.prepare('SELECT id, name, pic, price_fen, market_price_fen, sales FROM items WHERE id = ?').get(id) as ItemRow
-const rankPrice = (id: number, rankId: number) =>
-  (platform.db.prepare('SELECT price_fen FROM item_rank_prices WHERE item_id = ? AND rank_id = ?').get(id, rankId) as { price_fen: number }).price_fen
+const rankPrice = (id: number, rankId: number) => (platform.db.prepare('SELECT price_fen FROM item_rank_prices WHERE item_id = ? AND rank_id = ?').get(id, rankId) as { price_fen: number }).price_fen
 const DAY = 24 * 3600 * 1000
 
 describe('/Diy/goods', () => {
@@ -82,9 +81,7 @@ describe('/Diy/goods', () => {
 describe('/Diy/groupGoods', () => {
   it("answers the group's first goods in the group's order", async () => {
     const reply = await platform.post('/Diy/groupGoods', { groupId: 1001, goodsize: 3 })
-    const expected = (platform.db.prepare('SELECT item_id FROM item_group_items WHERE group_id = 1001 ORDER BY sort, item_id LIMIT 3').all() as Array<{ item_id: number }>).map(
-      (row) => row.item_id,
-    )
+    const expected = (platform.db.prepare('SELECT item_id FROM item_group_items WHERE group_id = 1001 ORDER BY sort, item_id LIMIT 3').all() as Array<{ item_id: number }>).map((row) => row.item_id)
     expect(reply.error).toBe(0)
     expect(reply.data.goods.map((goods: { item_id: number }) => goods.item_id)).toEqual(expected)
   })
@@ -101,8 +98,7 @@ describe('/Diy/groupGoods', () => {
 })
 
 describe('/Item/get_item_activity', () => {
-  const saleOf = () =>
-    platform.db.prepare("SELECT item_id, price_fen, ends_at FROM sales WHERE kind = 'seckill' ORDER BY id LIMIT 1").get() as { item_id: number; price_fen: number; ends_at: number }
+  const saleOf = () => platform.db.prepare("SELECT item_id, price_fen, ends_at FROM sales WHERE kind = 'seckill' ORDER BY id LIMIT 1").get() as { item_id: number; price_fen: number; ends_at: number }
 
   it("answers the running sale with the server's time beside its end", async () => {
     const sale = saleOf()
@@ -158,7 +154,9 @@ describe('the seeded home layout', () => {
 
   it('uses every goods tile variant, by goods ids and by goods group', async () => {
     const goods = (await layout()).filter((module) => module.tag_name === 'goods')
-    const variants = new Set(goods.map((module) => (Number(module.layout) === 3 ? '3' : `${Number(module.layout) === 4 ? 1 : module.layout}-${Number(module.layout) === 2 ? module.layoutstyles : module.goodstyle}`)))
+    const variants = new Set(
+      goods.map((module) => (Number(module.layout) === 3 ? '3' : `${Number(module.layout) === 4 ? 1 : module.layout}-${Number(module.layout) === 2 ? module.layoutstyles : module.goodstyle}`)),
+    )
     expect([...variants].sort()).toEqual(['1-1', '1-2', '1-3', '1-4', '1-5', '2-1', '2-2', '3'])
     expect(goods.some((module) => module.group?.group_id)).toBe(true)
     expect(goods.some((module) => !module.group && module.goodslist.length > 0)).toBe(true)
@@ -169,7 +167,9 @@ describe('the seeded home layout', () => {
     const values = (tag: string, field: string) => new Set(modules.filter((module) => module.tag_name === tag).map((module) => String(module[field])))
     expect(values('sbanner', 'showType')).toEqual(new Set(['1', '2', '3']))
     expect(values('banner', 'showType')).toEqual(new Set(['1', '2']))
-    expect(new Set(modules.filter((module) => module.tag_name === 'imgNav').map((module) => `${module.layout}-${module.layout === '2' ? module.hasImgMargin : module.layout1_style}`))).toEqual(new Set(['1-1', '1-2', '2-1', '2-0']))
+    expect(new Set(modules.filter((module) => module.tag_name === 'imgNav').map((module) => `${module.layout}-${module.layout === '2' ? module.hasImgMargin : module.layout1_style}`))).toEqual(
+      new Set(['1-1', '1-2', '2-1', '2-0']),
+    )
     expect(values('glide', 'layout1_style')).toEqual(new Set(['1', '2', '3']))
     expect(values('glide', 'perpage')).toEqual(new Set(['perpage3', 'perpage4', 'perpage5']))
     expect(values('title', 'style')).toEqual(new Set(['0', '1', '2', '3']))

@@ -52,7 +52,8 @@ async function order(user: Buyer, activity: Activity, tuan: { tuan_id?: number |
   )
 }
 
-const openGroups = async (activity: Activity) => (await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 })).data.tuan_orders as Array<{ tuan_id: number; tuan_order_id: number; num: number }>
+const openGroups = async (activity: Activity) =>
+  (await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 })).data.tuan_orders as Array<{ tuan_id: number; tuan_order_id: number; num: number }>
 const tuanStatus = (tuanId: number) => (platform.db.prepare('SELECT status FROM tuans WHERE id = ?').get(tuanId) as { status: string }).status
 const stockOf = (skuId: number) => (platform.db.prepare('SELECT stock FROM item_skus WHERE id = ?').get(skuId) as { stock: number }).stock
 
@@ -78,7 +79,10 @@ describe('a group', () => {
   it('prices each variant in the sheet as it is charged, in a group and bought alone', async () => {
     const activity = newActivity(2)
     const user = await buyer()
-    const sheet = JSON.parse((await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 }, user.token)).data.sku.sku) as Record<string, { price: string; alone_price: string }>
+    const sheet = JSON.parse((await platform.post('/GroupShopping/detail', { id: activity.id, tuanId: 0, tuanOrderId: 0 }, user.token)).data.sku.sku) as Record<
+      string,
+      { price: string; alone_price: string }
+    >
     const skus = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id').all(activity.item.id) as Array<{ id: number }>
     for (const sku of skus) {
       const group = await platform.post('/GroupShopping/group_buy', { item_id: activity.item.id, props: sku.id, num: 1, ...choice(activity) }, user.token)
@@ -167,11 +171,7 @@ describe('a group', () => {
     const checkout = await platform.post('/GroupShopping/group_buy', { item_id: activity.item.id, props: activity.item.skuId, num: 2, ...choice(activity) }, user.token)
     expect(checkout.data).toMatchObject({ free_freight: 0, total_fee: expect.any(String), address: expect.objectContaining({ name: '钱多多' }) })
     expect(Number(checkout.data.total_fee)).toBe(Number(checkout.data.post_item[0].price) * 2)
-    const noAddress = await platform.post(
-      '/GroupShopping/add_group_order',
-      { item_ids: activity.item.id, nums: 1, sku_ids: activity.item.skuId, message: '', ...choice(activity) },
-      user.token,
-    )
+    const noAddress = await platform.post('/GroupShopping/add_group_order', { item_ids: activity.item.id, nums: 1, sku_ids: activity.item.skuId, message: '', ...choice(activity) }, user.token)
     expect(noAddress).toMatchObject({ error: 1, msg: '请选择收货地址' })
   })
 })

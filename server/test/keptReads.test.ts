@@ -13,14 +13,20 @@ afterAll(() => platform.close())
 
 type Write = (sql: string, ...args: unknown[]) => void
 const writers: Array<[string, () => Write]> = [
-  ['the platform', () => (sql, ...args) => platform.db.prepare(sql).run(...args)],
+  [
+    'the platform',
+    () =>
+      (sql, ...args) =>
+        platform.db.prepare(sql).run(...args),
+  ],
   [
     'a command-line tool on a connection of its own',
-    () => (sql, ...args) => {
-      const tool = new Database(platform.settings.dbFile)
-      tool.prepare(sql).run(...args)
-      tool.close()
-    },
+    () =>
+      (sql, ...args) => {
+        const tool = new Database(platform.settings.dbFile)
+        tool.prepare(sql).run(...args)
+        tool.close()
+      },
   ],
 ]
 

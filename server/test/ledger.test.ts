@@ -12,8 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => platform.close())
 
-const ledger = (account: string) =>
-  platform.db.prepare('SELECT amount, balance_after, reason FROM ledger WHERE user_id = ? AND account = ? ORDER BY id').all(userId, account)
+const ledger = (account: string) => platform.db.prepare('SELECT amount, balance_after, reason FROM ledger WHERE user_id = ? AND account = ? ORDER BY id').all(userId, account)
 
 describe('changeAccount', () => {
   it('writes a ledger row with the figure after each change', () => {

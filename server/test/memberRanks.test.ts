@@ -25,8 +25,7 @@ async function buyer(fen = 1000000): Promise<NewUser> {
   return user
 }
 
-const doBuy = (token: string, fields: Record<string, string | number> = {}) =>
-  platform.post('/Apply/doBuy', { rank_id: DIAMOND, pay_type: 0, time_type: 2, money: '999.00', ...fields }, token)
+const doBuy = (token: string, fields: Record<string, string | number> = {}) => platform.post('/Apply/doBuy', { rank_id: DIAMOND, pay_type: 0, time_type: 2, money: '999.00', ...fields }, token)
 
 const rankName = async (token: string) => (await platform.post('/User/index', {}, token)).data.user.rank_name as string
 const periodOf = (userId: number, rankId: number) =>
@@ -35,7 +34,8 @@ const rankOrders = (userId: number) =>
   platform.db
     .prepare("SELECT o.status, o.pay_type, o.payment_fen, r.rank_id, r.time_type FROM orders o JOIN rank_orders r ON r.order_id = o.id WHERE o.user_id = ? AND o.kind = 'rank' ORDER BY o.id")
     .all(userId)
-const ledgerRows = (userId: number) => platform.db.prepare("SELECT amount, reference FROM ledger WHERE user_id = ? AND account = 'balance' AND amount < 0").all(userId) as { amount: number; reference: string }[]
+const ledgerRows = (userId: number) =>
+  platform.db.prepare("SELECT amount, reference FROM ledger WHERE user_id = ? AND account = 'balance' AND amount < 0").all(userId) as { amount: number; reference: string }[]
 
 describe('ranks on sale', () => {
   it('lists every rank above the first, each with its card and rights', async () => {

@@ -35,7 +35,8 @@ describe('the deductions of an order', () => {
   it('names the coupon, the points and the credit, one line each', async () => {
     const buyer = newBuyer(platform, { points: 100_000, credit: 5_000 })
     const coupon = Number(
-      platform.db.prepare("INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, '满100减20', 2000, 0, ?)").run(buyer.userId, platform.clock.now() + DAY).lastInsertRowid,
+      platform.db.prepare("INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, '满100减20', 2000, 0, ?)").run(buyer.userId, platform.clock.now() + DAY)
+        .lastInsertRowid,
     )
     const sku = skuAt(platform, 60)
     const placed = await platform.post('/Order/add_order', orderFields(buyer, [[sku, 3]], { user_coupon_id: coupon, use_point: 'true', is_credit: 'true' }), buyer.token)
@@ -68,7 +69,9 @@ describe('the deductions of an order', () => {
 describe('the pre-sale goods', () => {
   it('ship free and take 50.00 a piece off for the deposit worth 150.00 that costs 100.00, as the page says', async () => {
     const buyer = newBuyer(platform, {}, 'xinjiang')
-    const sku = platform.db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(PRE_SALE_ITEM) as Parameters<typeof orderFields>[1][number][0]
+    const sku = platform.db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(PRE_SALE_ITEM) as Parameters<
+      typeof orderFields
+    >[1][number][0]
     const priced = await platform.post('/Order/buy', { type: 'onbuy', item_id: PRE_SALE_ITEM, props: sku.id, num: 2 }, buyer.token)
     expect(priced.data).toMatchObject({ deposit_deduction: '100.00' })
     const postage = await platform.post('/Order/get_post_fee', { item_ids: PRE_SALE_ITEM, sku_ids: sku.id, nums: 2, address_id: buyer.addressId, copy_address: '' }, buyer.token)
@@ -85,7 +88,11 @@ describe('the pre-sale goods', () => {
     const buyer = newBuyer(platform, {}, 'xinjiang')
     const presale = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(PRE_SALE_ITEM) as { id: number }
     const other = skuAt(platform, 62)
-    const both = await platform.post('/Order/get_post_fee', { item_ids: `${PRE_SALE_ITEM},${other.item_id}`, sku_ids: `${presale.id},${other.id}`, nums: '1,1', address_id: buyer.addressId, copy_address: '' }, buyer.token)
+    const both = await platform.post(
+      '/Order/get_post_fee',
+      { item_ids: `${PRE_SALE_ITEM},${other.item_id}`, sku_ids: `${presale.id},${other.id}`, nums: '1,1', address_id: buyer.addressId, copy_address: '' },
+      buyer.token,
+    )
     const alone = await platform.post('/Order/get_post_fee', { item_ids: other.item_id, sku_ids: other.id, nums: 1, address_id: buyer.addressId, copy_address: '' }, buyer.token)
     expect(both.data.post_fee).toBe(alone.data.post_fee)
     expect(fen(alone.data.post_fee)).toBeGreaterThan(0)

@@ -32,10 +32,38 @@ async function list(token: string, status: number, extra: Record<string, string 
 describe("the demo buyer's seeded orders", () => {
   it.each([
     // with the pickups out of the stock, one of each state; two of those to ship the demo buyer's paid group orders
-    [2, [[0, '待付款'], [0, '待付款']]],
-    [3, [[1, '待发货'], [1, '待发货'], [1, '待发货'], [1, '待发货'], [1, '待发货']]],
-    [4, [[2, '待收货'], [2, '待收货']]],
-    [5, [[3, '已完成'], [3, '已完成'], [3, '退款成功']]],
+    [
+      2,
+      [
+        [0, '待付款'],
+        [0, '待付款'],
+      ],
+    ],
+    [
+      3,
+      [
+        [1, '待发货'],
+        [1, '待发货'],
+        [1, '待发货'],
+        [1, '待发货'],
+        [1, '待发货'],
+      ],
+    ],
+    [
+      4,
+      [
+        [2, '待收货'],
+        [2, '待收货'],
+      ],
+    ],
+    [
+      5,
+      [
+        [3, '已完成'],
+        [3, '已完成'],
+        [3, '退款成功'],
+      ],
+    ],
     [6, [[3, '退款成功']]],
   ])('fill the tab with filter code %i', async (code, expected) => {
     const entries = await list(demo, code as number)
@@ -139,6 +167,11 @@ describe('quick orders', () => {
     expect(placed.error).toBe(0)
     const [entry] = await list(buyer.token, 3)
     expect(entry).toMatchObject({ order_id: placed.data.order_id, order_type: 1, message: '五常大米10袋', status_name: '待发货' })
-    expect((await platform.post('/Order/order_detail', { order_id: entry.order_id }, buyer.token)).data.detail).toMatchObject({ name: '张三', mobile: '13900001111', address: '上海市闵行区1号', item: [] })
+    expect((await platform.post('/Order/order_detail', { order_id: entry.order_id }, buyer.token)).data.detail).toMatchObject({
+      name: '张三',
+      mobile: '13900001111',
+      address: '上海市闵行区1号',
+      item: [],
+    })
   })
 })

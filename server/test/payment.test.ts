@@ -177,7 +177,12 @@ describe('the providers key', () => {
       const view = await own.post('/Order/item_order', { order_id: placed.data.order_id }, buyer.token)
       const info = (await own.post('/Order/pay_order', { order_id: placed.data.order_id, pay_type: 1, pament: view.data.payment }, buyer.token)).data
       const fields = notification(info.trade_no, view.data.payment, 'lumaro-sandbox-pay-secret')
-      const refused = await own.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+      const refused = await own.app.inject({
+        method: 'POST',
+        url: '/pay/notify/alipay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      })
       expect(refused.body).toBe('fail')
       const confirmed = await own.app.inject({ method: 'POST', url: '/sandbox/confirm', payload: { trade_no: info.trade_no } })
       expect(JSON.parse(confirmed.body)).toEqual({ outcome: 'paid' })

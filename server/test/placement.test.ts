@@ -59,7 +59,13 @@ const checkouts: Record<string, () => Promise<Checkout>> = {
     expect((await platform.post('/Pf/set_cart_num', { id: offer.item_id, sku_id: offer.sku_id, num: Math.max(1, offer.bh_num) }, buyer.token)).error).toBe(0)
     const cart = (await platform.post('/Pf/buy', {}, buyer.token)).data
     const line = cart.buy_lists[0]
-    return { path: '/Pf/add_order', fields: { item_ids: line.item_id, nums: line.num, cart_ids: line.cart_id }, token: buyer.token, payable: cart.payment, taken: () => stockOf(platform, offer.sku_id) }
+    return {
+      path: '/Pf/add_order',
+      fields: { item_ids: line.item_id, nums: line.num, cart_ids: line.cart_id },
+      token: buyer.token,
+      payable: cart.payment,
+      taken: () => stockOf(platform, offer.sku_id),
+    }
   },
   async group() {
     const now = platform.clock.now()
@@ -77,7 +83,11 @@ const checkouts: Record<string, () => Promise<Checkout>> = {
     }
   },
   async points() {
-    const entry = platform.db.prepare('SELECT id, item_id, post_fee_fen FROM point_exchanges WHERE is_on = 1 AND post_fee_fen > 0 AND stock > 5 ORDER BY sort, id LIMIT 1').get() as { id: number; item_id: number; post_fee_fen: number }
+    const entry = platform.db.prepare('SELECT id, item_id, post_fee_fen FROM point_exchanges WHERE is_on = 1 AND post_fee_fen > 0 AND stock > 5 ORDER BY sort, id LIMIT 1').get() as {
+      id: number
+      item_id: number
+      post_fee_fen: number
+    }
     const sku = platform.db.prepare('SELECT id FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(entry.item_id) as { id: number }
     const buyer = newBuyer(platform, { points: 1_000_000 })
     return {
@@ -98,7 +108,13 @@ const checkouts: Record<string, () => Promise<Checkout>> = {
     const record = (await platform.post('/ActivityItem/my_order', { p: 1, status: 2 }, bidder.token)).data[0]
     const checkout = (await platform.post('/ActivityItem/auction_buy', { order_id: record.order_id }, bidder.token)).data
     const receiver = () => (platform.db.prepare('SELECT receiver_name FROM orders WHERE id = ?').get(record.order_id) as { receiver_name: string }).receiver_name.length
-    return { path: '/ActivityItem/add_auction_order', fields: { order_id: checkout.info.order_id, address_id: bidder.addressId, message: '' }, token: bidder.token, payable: checkout.info.payment, taken: receiver }
+    return {
+      path: '/ActivityItem/add_auction_order',
+      fields: { order_id: checkout.info.order_id, address_id: bidder.addressId, message: '' },
+      token: bidder.token,
+      payable: checkout.info.payment,
+      taken: receiver,
+    }
   },
 }
 
@@ -166,4 +182,3 @@ describe('the same placement sent again', () => {
     expect(again).toMatchObject({ error: 1, msg: PRICE_CHANGED, data: { payment: checkout.payable } })
   })
 })
-

@@ -215,7 +215,9 @@ describe('slow connections', () => {
       const held = [
         ...Array.from({ length: 20 }, () => hold(Number(port), '')),
         ...Array.from({ length: 20 }, () => hold(Number(port), 'POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nX-Slow: ')),
-        ...Array.from({ length: 20 }, () => hold(Number(port), 'POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsid=64')),
+        ...Array.from({ length: 20 }, () =>
+          hold(Number(port), 'POST /api/Shop/diy HTTP/1.1\r\nHost: platform.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsid=64'),
+        ),
         // a finished request, its connection then left idle
         hold(Number(port), 'POST /api/Nope/nothing HTTP/1.1\r\nHost: platform.test\r\nContent-Length: 0\r\n\r\n'),
       ]

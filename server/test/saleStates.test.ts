@@ -18,11 +18,20 @@ function sale(kind: 'seckill' | 'discount', startsIn: number, endsIn: number) {
   const { db, clock } = platform
   const item = db.prepare('SELECT id FROM items WHERE is_on_sale = 1 AND id NOT IN (SELECT item_id FROM sales) ORDER BY id DESC LIMIT 1').get() as { id: number }
   db.prepare('INSERT INTO sales (item_id, kind, price_fen, stock, starts_at, ends_at) VALUES (?, ?, 990, 10, ?, ?)').run(item.id, kind, clock.now() + startsIn, clock.now() + endsIn)
-  const sku = db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as { id: number; item_id: number; price_fen: number; stock: number; name: string }
+  const sku = db.prepare('SELECT id, item_id, price_fen, stock, name FROM item_skus WHERE item_id = ? ORDER BY sort, id LIMIT 1').get(item.id) as {
+    id: number
+    item_id: number
+    price_fen: number
+    stock: number
+    name: string
+  }
   return { sku, startsAt: formatTime(clock.now() + startsIn) }
 }
 
-const details = { seckill: { path: '/ActivityItem/miao_item', field: 'item_miao', activity: 'miao' }, discount: { path: '/ActivityItem/discount_item', field: 'item_discount', activity: 'discount' } } as const
+const details = {
+  seckill: { path: '/ActivityItem/miao_item', field: 'item_miao', activity: 'miao' },
+  discount: { path: '/ActivityItem/discount_item', field: 'item_discount', activity: 'discount' },
+} as const
 
 describe('the state of a sale', () => {
   it.each([

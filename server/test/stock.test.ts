@@ -210,7 +210,12 @@ describe('stock orders paid or given up', () => {
     const info = (await platform.post('/Pf/pay_order', { order_id: orderId, pay_type: 1, pament: view.data.payment }, buyer.token)).data
     const fields: Record<string, string> = { trade_no: info.trade_no, total_amount: view.data.payment, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', notify_time: '2026-01-15 10:00:00' }
     const notify = () =>
-      platform.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...fields, sign: signNotification(platform.settings.paySecret, fields) }).toString() })
+      platform.app.inject({
+        method: 'POST',
+        url: '/pay/notify/alipay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ ...fields, sign: signNotification(platform.settings.paySecret, fields) }).toString(),
+      })
     expect((await notify()).body).toBe('success')
     expect((await notify()).body).toBe('success')
     expect(heldStock(platform.db, buyer.id, goods.sku_ids[0])).toBe(3)

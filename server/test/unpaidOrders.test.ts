@@ -32,7 +32,10 @@ function pass(ms: number): void {
 }
 
 const db = () => platform.db
-const row = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as T
 const saleStock = (id: number) => row<{ stock: number }>('SELECT stock FROM sales WHERE id = ?', id).stock
 const exchangeStock = (id: number) => row<{ stock: number }>('SELECT stock FROM point_exchanges WHERE id = ?', id).stock
 const couponFree = (id: number) => (row<{ order_id: number | null }>('SELECT order_id FROM user_coupons WHERE id = ?', id).order_id === null ? 1 : 0)
@@ -88,7 +91,11 @@ function paidOnPage(buyer: Buyer, orderId: number, pay: (payType: number) => Pro
 function goodsCase(): Case {
   const buyer = newBuyer(platform, { balance: 10_000_000, points: 500, credit: 1000 })
   const sku = skuAt(platform, 40)
-  const coupon = Number(db().prepare("INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, '立减5元', 500, 0, ?)").run(buyer.userId, platform.clock.now() + 10 * DAY).lastInsertRowid)
+  const coupon = Number(
+    db()
+      .prepare("INSERT INTO user_coupons (user_id, title, value_fen, min_fen, expires_at) VALUES (?, '立减5元', 500, 0, ?)")
+      .run(buyer.userId, platform.clock.now() + 10 * DAY).lastInsertRowid,
+  )
   return {
     figures: () => ({
       stock: stockOf(platform, sku.id),
@@ -112,7 +119,11 @@ function saleCase(kind: 'seckill' | 'discount'): Case {
   const sale = row<{ id: number; item_id: number }>('SELECT id, item_id FROM sales WHERE kind = ? AND starts_at <= ? AND ends_at > ? + 2 * 3600000 AND stock > 2 ORDER BY id LIMIT 1', kind, now, now)
   const sku = row<{ id: number; item_id: number }>('SELECT id, item_id FROM item_skus WHERE item_id = ? AND stock > 2 ORDER BY sort, id LIMIT 1', sale.item_id)
   const place = async () => {
-    const placed = await platform.post('/Order/add_order', { ...orderFields(buyer, [[{ ...sku, price_fen: 0, stock: 0, name: '' }, 1]]), activity_type: kind === 'seckill' ? 'miao' : 'discount', cart_ids: '' }, buyer.token)
+    const placed = await platform.post(
+      '/Order/add_order',
+      { ...orderFields(buyer, [[{ ...sku, price_fen: 0, stock: 0, name: '' }, 1]]), activity_type: kind === 'seckill' ? 'miao' : 'discount', cart_ids: '' },
+      buyer.token,
+    )
     expect(placed.error, placed.msg).toBe(0)
     return Number(placed.data.order_id)
   }
@@ -153,7 +164,9 @@ function groupCase(): Case {
   const sku = skuAt(platform, 44)
   const now = platform.clock.now()
   const activity = Number(
-    db().prepare('INSERT INTO group_shoppings (item_id, price_fen, size, group_hours, starts_at, ends_at, sort) VALUES (?, 5000, 2, 24, ?, ?, 0)').run(sku.item_id, now - HOUR, now + 10 * DAY).lastInsertRowid,
+    db()
+      .prepare('INSERT INTO group_shoppings (item_id, price_fen, size, group_hours, starts_at, ends_at, sort) VALUES (?, 5000, 2, 24, ?, ?, 0)')
+      .run(sku.item_id, now - HOUR, now + 10 * DAY).lastInsertRowid,
   )
   return {
     figures: () => ({ stock: stockOf(platform, sku.id) }),
@@ -312,7 +325,7 @@ describe('an unpaid order read or paid after its time', () => {
   })
 
   it('is kept by an auction win, whose deadline is its own', async () => {
-    const order = row<{ id: number }>("SELECT o.id FROM orders o JOIN auction_bidders b ON b.order_id = o.id WHERE o.status = 0 AND b.status = 1 AND b.pay_deadline > ? LIMIT 1", platform.clock.now())
+    const order = row<{ id: number }>('SELECT o.id FROM orders o JOIN auction_bidders b ON b.order_id = o.id WHERE o.status = 0 AND b.status = 1 AND b.pay_deadline > ? LIMIT 1', platform.clock.now())
     pass(LIFE + SWEEP_EVERY_MS)
     expect(row<{ deleted_at: number | null }>('SELECT deleted_at FROM orders WHERE id = ?', order.id).deleted_at).toBeNull()
   })

@@ -91,7 +91,16 @@ describe('picture uploads', () => {
   it.each([
     ['no session', [{ field: 'img', filename: 'a.png', bytes: PNG }], '', 2, '请先登录'],
     ['no file', [], 'user', 1, '请选择图片'],
-    ['two files', [{ field: 'img', filename: 'a.png', bytes: PNG }, { field: 'img', filename: 'b.png', bytes: PNG }], 'user', 1, '只能上传一张图片'],
+    [
+      'two files',
+      [
+        { field: 'img', filename: 'a.png', bytes: PNG },
+        { field: 'img', filename: 'b.png', bytes: PNG },
+      ],
+      'user',
+      1,
+      '只能上传一张图片',
+    ],
   ])('refuses an upload with %s', async (_name, parts, who, error, msg) => {
     const before = stored(platform, 'images')
     expect(await upload(platform, '/Public/upload_img', parts, who ? token : '')).toMatchObject({ error, msg })
@@ -111,12 +120,28 @@ describe('picture uploads', () => {
   })
 
   it('stores several pictures, or none when one of them is not a picture', async () => {
-    const two = await upload(platform, '/Public/upload_imgs', [{ field: 'imgs', filename: 'a.png', bytes: PNG }, { field: 'imgs', filename: 'b.jpg', bytes: JPEG }], token)
+    const two = await upload(
+      platform,
+      '/Public/upload_imgs',
+      [
+        { field: 'imgs', filename: 'a.png', bytes: PNG },
+        { field: 'imgs', filename: 'b.jpg', bytes: JPEG },
+      ],
+      token,
+    )
     expect(two.error).toBe(0)
     expect(two.data.file_path.split(',')).toHaveLength(2)
 
     const before = stored(platform, 'images')
-    const mixed = await upload(platform, '/Public/upload_imgs', [{ field: 'imgs', filename: 'a.png', bytes: PNG }, { field: 'imgs', filename: 'b.png', bytes: Buffer.from('text') }], token)
+    const mixed = await upload(
+      platform,
+      '/Public/upload_imgs',
+      [
+        { field: 'imgs', filename: 'a.png', bytes: PNG },
+        { field: 'imgs', filename: 'b.png', bytes: Buffer.from('text') },
+      ],
+      token,
+    )
     expect(mixed).toMatchObject({ error: 1, msg: '只能上传图片' })
     expect(stored(platform, 'images')).toBe(before)
   })

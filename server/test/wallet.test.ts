@@ -32,11 +32,7 @@ function figure(userId: number, account: string): number {
 }
 
 async function addCard(token: string, account = '6222020200112233445') {
-  const reply = await platform.post(
-    '/Account/edit',
-    { account_id: '', account_type: 3, real_name: '测试', account, bank_name: '中国工商银行', bank_branch: '杭州分行', is_default: 'true' },
-    token,
-  )
+  const reply = await platform.post('/Account/edit', { account_id: '', account_type: 3, real_name: '测试', account, bank_name: '中国工商银行', bank_branch: '杭州分行', is_default: 'true' }, token)
   expect(reply).toMatchObject({ error: 0 })
   const list = (await platform.post('/Account/index', {}, token)).data as Array<{ account_id: number }>
   return list[0].account_id
@@ -106,7 +102,12 @@ describe('transfers', () => {
     expect(await platform.post('/User/transfer', { mobile: String(to.id), money: '9.50' }, from.token)).toMatchObject({ error: 0 })
     expect([figure(from.id, 'balance'), figure(to.id, 'balance')]).toEqual([6000, 4000])
     const received = (await platform.post('/User/balance_log', { p: 1 }, to.token)).data.list
-    expect(received[0]).toMatchObject({ type_name: '余额转入', change_num: '+9.50', after_num: '40.00', remark: `来自${'用户' + from.mobile.slice(-4)}(${from.mobile.slice(0, 3)}****${from.mobile.slice(7)})` })
+    expect(received[0]).toMatchObject({
+      type_name: '余额转入',
+      change_num: '+9.50',
+      after_num: '40.00',
+      remark: `来自${'用户' + from.mobile.slice(-4)}(${from.mobile.slice(0, 3)}****${from.mobile.slice(7)})`,
+    })
   })
 
   it.each([
@@ -141,7 +142,7 @@ describe('transfers', () => {
 
   it.each([
     ['more than the balance', 0, '1', '余额不足'],
-    ['past the day\'s amount', 100_000_000, '50001', /^超出每日转账限额/],
+    ["past the day's amount", 100_000_000, '50001', /^超出每日转账限额/],
   ])('refuses an amount %s alike for a registered and an unknown payee', async (_case, balance, money, msg) => {
     const from = await newUser({ balance })
     const to = await newUser()
@@ -180,7 +181,11 @@ describe('withdrawals', () => {
     const draw = await platform.post('/User/balance_draw', { account_id: accountId, money: '100' }, user.token)
     expect(draw).toMatchObject({ error: 0, msg: '提现申请已提交，请等待审核' })
     expect((await platform.post('/User/my_balance', {}, user.token)).data).toMatchObject({ balance: '100.00', frozen_balance: '100.00' })
-    expect((await platform.post('/User/balance_log', { p: 1 }, user.token)).data.list[0]).toMatchObject({ type_name: '余额提现', change_num: '-100.00', remark: '提现至中国工商银行(尾号3445)，审核中' })
+    expect((await platform.post('/User/balance_log', { p: 1 }, user.token)).data.list[0]).toMatchObject({
+      type_name: '余额提现',
+      change_num: '-100.00',
+      remark: '提现至中国工商银行(尾号3445)，审核中',
+    })
 
     const [{ id }] = platform.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').all(user.id) as { id: number }[]
     expect(settleWithdrawal(platform.db, id, 'paid', platform.clock.now())).toBe(true)
@@ -219,7 +224,7 @@ describe('withdrawals', () => {
 
   it.each([
     ['more than the balance', 0, '1', '余额不足'],
-    ['past the day\'s amount', 100_000_000, '50001', /^超出每日转账限额/],
+    ["past the day's amount", 100_000_000, '50001', /^超出每日转账限额/],
   ])('refuses an amount %s alike for a registered and an unknown payee', async (_case, balance, money, msg) => {
     const from = await newUser({ balance })
     const to = await newUser()
@@ -268,7 +273,9 @@ describe('withdrawals', () => {
     const insert = (amount: number) =>
       Number(
         platform.db
-          .prepare("INSERT INTO withdrawals (user_id, source, amount, account_type, account_label, real_name, account, bank_name, created_at) VALUES (?, 'balance', ?, 3, '工行', '测试', '1', '工行', ?)")
+          .prepare(
+            "INSERT INTO withdrawals (user_id, source, amount, account_type, account_label, real_name, account, bank_name, created_at) VALUES (?, 'balance', ?, 3, '工行', '测试', '1', '工行', ?)",
+          )
           .run(user.id, amount, now).lastInsertRowid,
       )
     // frozen as a request would have

@@ -35,7 +35,13 @@ const ListScreen = defineComponent({
     onReachBottom(() => lists.reachBottom())
     return () => {
       drawn = lists.list.length
-      return h('div', [h('ul', lists.list.map((entry) => h('li', { key: entry.id }, String(entry.id)))), h(LoadMore, { status: lists.loadingType, text: lists.lineText })])
+      return h('div', [
+        h(
+          'ul',
+          lists.list.map((entry) => h('li', { key: entry.id }, String(entry.id))),
+        ),
+        h(LoadMore, { status: lists.loadingType, text: lists.lineText }),
+      ])
     }
   },
 })

@@ -66,12 +66,10 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
   const send: Exchange =
     exchange ??
     ((path, params, method) =>
-      deps.http
-        .postForm(deps.apiBase + path, encodeForm(requestFields(params, res)), deps.requestTimeout, method.toUpperCase())
-        .then((reply) => {
-          notePlatformDate(reply.date)
-          return readBody(reply.body)
-        }))
+      deps.http.postForm(deps.apiBase + path, encodeForm(requestFields(params, res)), deps.requestTimeout, method.toUpperCase()).then((reply) => {
+        notePlatformDate(reply.date)
+        return readBody(reply.body)
+      }))
 
   function ajax<T = unknown>(path: string, params: Params = {}, method = 'POST'): Promise<ApiResponse<T>> {
     return send(path, params, method).then((body) => {
@@ -100,9 +98,7 @@ export function createUtils(deps: UtilsDeps, exchange?: Exchange): Utils {
   // the uploads and the video service's client load with the first upload
   let uploads: Promise<Uploads> | undefined
   const withUploads = () =>
-    (uploads ??= import('./upload').then(({ createUploads }) =>
-      createUploads({ apiBase: deps.apiBase, http: deps.http, media: deps.media, res, timeout: deps.uploadTimeout, ajax }),
-    ))
+    (uploads ??= import('./upload').then(({ createUploads }) => createUploads({ apiBase: deps.apiBase, http: deps.http, media: deps.media, res, timeout: deps.uploadTimeout, ajax })))
 
   return {
     res,

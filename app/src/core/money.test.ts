@@ -19,10 +19,26 @@ describe('money: two decimals', () => {
 
 describe('money: cart totals', () => {
   it.each([
-    ['0.1 and 0.2 at 1 each', [{ price: 0.1, num: 1 }, { price: 0.2, num: 1 }], '0.30', 2],
+    [
+      '0.1 and 0.2 at 1 each',
+      [
+        { price: 0.1, num: 1 },
+        { price: 0.2, num: 1 },
+      ],
+      '0.30',
+      2,
+    ],
     ['nothing chosen', [], '0.00', 0],
     ['one line at 1', [{ price: 9.9, num: 1 }], '9.90', 1],
-    ['quantities above 1', [{ price: 19.9, num: 3 }, { price: 0.35, num: 2 }], '60.40', 5],
+    [
+      'quantities above 1',
+      [
+        { price: 19.9, num: 3 },
+        { price: 0.35, num: 2 },
+      ],
+      '60.40',
+      5,
+    ],
   ])('%s', (_name, lines, sum, num) => {
     expect(cartTotals(lines)).toEqual({ sum, num })
   })

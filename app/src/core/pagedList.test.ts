@@ -25,8 +25,7 @@ function listOf(request: PagedListOptions<unknown>['request'], options: Partial<
 /** replies the test releases by hand, in any order */
 function manual() {
   const pending: Array<{ p: number; answer: (reply: unknown) => void; fail: (error: unknown) => void }> = []
-  const request = (p: number) =>
-    new Promise<ApiResponse<unknown>>((resolve, reject) => pending.push({ p, answer: resolve as (reply: unknown) => void, fail: reject }))
+  const request = (p: number) => new Promise<ApiResponse<unknown>>((resolve, reject) => pending.push({ p, answer: resolve as (reply: unknown) => void, fail: reject }))
   return { pending, request }
 }
 

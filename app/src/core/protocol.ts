@@ -57,4 +57,3 @@ export function readBody(body: string): unknown {
     return body
   }
 }
-

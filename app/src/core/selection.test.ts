@@ -6,7 +6,10 @@ import { firstFailure, filled } from './formChecks'
 describe('useSelection', () => {
   it('ticks one, all, and keeps ticks of entries still there after a reload', () => {
     const list = ref([{ id: 1 }, { id: 2 }, { id: 3 }])
-    const selection = useSelection(() => list.value, (entry) => entry.id)
+    const selection = useSelection(
+      () => list.value,
+      (entry) => entry.id,
+    )
     selection.toggle(list.value[1]!)
     expect(selection.count).toBe(1)
     selection.toggleAll()
@@ -20,7 +23,12 @@ describe('useSelection', () => {
   })
 
   it('is not all ticked when the list is empty', () => {
-    expect(useSelection(() => [], () => 0).allSelected).toBe(false)
+    expect(
+      useSelection(
+        () => [],
+        () => 0,
+      ).allSelected,
+    ).toBe(false)
   })
 })
 

@@ -66,7 +66,10 @@ describe('the start-up requests sent before the app has loaded', () => {
   })
 
   it('hands over a failure as the failure of that request', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     sendEarly('/api/Shop/diy', 'sid=64&token=', 60000)
     await expect(webHttp.postForm('/api/Shop/diy', 'sid=64&token=', 60000)).rejects.toThrow('offline')
   })

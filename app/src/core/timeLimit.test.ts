@@ -5,8 +5,7 @@ describe('within', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  const later = <T>(ms: number, settle: (resolve: (value: T) => void, reject: (reason: unknown) => void) => void) =>
-    new Promise<T>((resolve, reject) => setTimeout(() => settle(resolve, reject), ms))
+  const later = <T>(ms: number, settle: (resolve: (value: T) => void, reject: (reason: unknown) => void) => void) => new Promise<T>((resolve, reject) => setTimeout(() => settle(resolve, reject), ms))
 
   it.each([
     ['an answer in time', () => later<string>(500, (resolve) => resolve('done')), 'done'],

@@ -156,7 +156,10 @@ describe('aliUpload', () => {
   }
 
   it('goes through file added, upload starting and end, then calls uploadEnd with the VideoId', async () => {
-    const run = scenario(async () => credentials, async () => ({ status: 200, body: '{"VideoId":"v1"}' }))
+    const run = scenario(
+      async () => credentials,
+      async () => ({ status: 200, body: '{"VideoId":"v1"}' }),
+    )
     run.uploader.addFile(video)
     expect(run.moments).toEqual(['hide'])
     run.uploader.startUpload()

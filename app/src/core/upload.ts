@@ -78,7 +78,11 @@ export function createUploads(deps: UploadDeps): Uploads {
   }
 
   function uploadImgs(files: string[], extra?: Params) {
-    return send(Public.upload_imgs, files.map((url) => ({ field: 'imgs', url })), extra).catch(() => never<Uploaded>())
+    return send(
+      Public.upload_imgs,
+      files.map((url) => ({ field: 'imgs', url })),
+      extra,
+    ).catch(() => never<Uploaded>())
   }
 
   function uploadVideo(file: string, extra?: Params) {

@@ -65,4 +65,3 @@ export function linkTitle(link: unknown): string {
   const path = linkPath(link)
   return path === undefined ? '' : (findRoute(parseUrl(path).path)?.title ?? '')
 }
-

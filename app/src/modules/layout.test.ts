@@ -20,12 +20,7 @@ describe('placeModule', () => {
       { hasMargin: 0, show_logo: 1, sbanner_logo: '/l.png', seach_type: '2', sbanner_show_type: 1, sbanner_data: dataset },
     ],
     ['banner', { showType: '2', modulePadding: 10, margin: 4, dataset }, 'banner', { banner_show_type: '2', banner_padding: 10, banner_margin: 4, banner_data: dataset }],
-    [
-      'imgNav',
-      { modulePadding: '8', layout: '3', dataset, hasImgMargin: '1', layout1_style: '2' },
-      'imgNav',
-      { padding: '8', layout: '3', imgs: dataset, hasImgMargin: 1, layout1_style: 2 },
-    ],
+    ['imgNav', { modulePadding: '8', layout: '3', dataset, hasImgMargin: '1', layout1_style: '2' }, 'imgNav', { padding: '8', layout: '3', imgs: dataset, hasImgMargin: 1, layout1_style: 2 }],
     [
       'glide',
       { isFixed: 0, fontSize: 14, dataset, layout1_style: '1', modulePadding: 6, perpage: '4', border: '1' },
@@ -91,7 +86,11 @@ describe('the modules of the first screen', () => {
     ['ten titles do not, so all come at once', Array(10).fill({ tag_name: 'title' }), 10],
     ['unknown records take no room', [{ tag_name: 'mystery' }, 7, null, { tag_name: 'card' }, { tag_name: 'card' }, { tag_name: 'title' }], 5],
     ['goods count by their rows', [{ tag_name: 'goods', layout: 1, goodslist: [1, 2, 3, 4, 5, 6, 7, 8] }, { tag_name: 'title' }], 1],
-    ['a group counts by its size', [{ tag_name: 'goods', layout: 4, group: { group_id: 1 }, goodsize: '3' }, { tag_name: 'goods', layout: 2, group: { group_id: 1 }, goodsize: 3 }, { tag_name: 'title' }], 2],
+    [
+      'a group counts by its size',
+      [{ tag_name: 'goods', layout: 4, group: { group_id: 1 }, goodsize: '3' }, { tag_name: 'goods', layout: 2, group: { group_id: 1 }, goodsize: 3 }, { tag_name: 'title' }],
+      2,
+    ],
     ['a tall blank fills it alone', [{ tag_name: 'blank', height: 900 }, { tag_name: 'title' }], 1],
     ['an empty layout', [], 1],
   ])('%s', (_name, records, count) => {

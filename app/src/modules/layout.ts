@@ -49,7 +49,15 @@ const mappings: Record<string, { name: string; map: Mapping }> = {
   },
   glide: {
     name: 'glide',
-    map: pick({ isFixed: 'isFixed', fontSize: 'fontSize', dataset: 'glide_data', layout1_style: 'glide_style_type', modulePadding: 'glide_padding', perpage: 'glide_img_num', border: 'glide_show_border' }),
+    map: pick({
+      isFixed: 'isFixed',
+      fontSize: 'fontSize',
+      dataset: 'glide_data',
+      layout1_style: 'glide_style_type',
+      modulePadding: 'glide_padding',
+      perpage: 'glide_img_num',
+      border: 'glide_show_border',
+    }),
   },
   textNav: { name: 'textNav', map: pick({ dataset: 'content', modulePadding: 'padding' }) },
   title: { name: 'vtitle', map: pick({ modulePadding: 'padding', BackgroundColor: 'bdColor', style: 'style1', title: 'content', direction: 'direction' }) },

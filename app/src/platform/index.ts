@@ -39,4 +39,3 @@ export function usePlatform(overrides: Partial<Platform>): void {
 export type { KeyValueStore, HttpTransport, MediaService, ClipboardService, PaymentService, UpdateService, NativeDialog, SystemUi }
 export type { PickedFile } from './media'
 export type { PaymentProvider } from './payment'
-

@@ -286,7 +286,10 @@ describe('the app in the background', () => {
     nav.openPage('/pages/goods/goodsDetails?item_id=1')
     const details = nav.shell.top!
     const events: string[] = []
-    for (const [name, page] of [['home', home], ['details', details]] as const) {
+    for (const [name, page] of [
+      ['home', home],
+      ['details', details],
+    ] as const) {
       const context = nav.pageContext(page)!
       context.attach()
       context.on('show', () => void events.push(`show ${name}`))

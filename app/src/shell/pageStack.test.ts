@@ -40,19 +40,69 @@ const details = '/pages/goods/goodsDetails?item_id=7'
 describe('PageStack navigation', () => {
   it.each<[string, Step[], string[], unknown]>([
     ['open pushes onto the home tab', [['open', details]], ['index', 'goodsDetails'], true],
-    ['the same details page opened twice stacks two', [['open', details], ['open', details]], ['index', 'goodsDetails', 'goodsDetails'], true],
+    [
+      'the same details page opened twice stacks two',
+      [
+        ['open', details],
+        ['open', details],
+      ],
+      ['index', 'goodsDetails', 'goodsDetails'],
+      true,
+    ],
     ['open aimed at a tab page (a server-given path) does nothing', [['open', '/pages/user/user']], ['index'], false],
-    ['open of a tab page with a query does nothing', [['open', details], ['open', '/pages/classification/classification?x=1']], ['index', 'goodsDetails'], false],
-    ['replace aimed at a tab page does nothing', [['open', details], ['replace', '/pages/index/index']], ['index', 'goodsDetails'], false],
+    [
+      'open of a tab page with a query does nothing',
+      [
+        ['open', details],
+        ['open', '/pages/classification/classification?x=1'],
+      ],
+      ['index', 'goodsDetails'],
+      false,
+    ],
+    [
+      'replace aimed at a tab page does nothing',
+      [
+        ['open', details],
+        ['replace', '/pages/index/index'],
+      ],
+      ['index', 'goodsDetails'],
+      false,
+    ],
     ['a path outside the table does nothing', [['open', '/pages/user/transpoint']], ['index'], false],
     ['an empty path does nothing', [['open', '']], ['index'], false],
     ['a page whose screen is not built does nothing', [['open', '/' + unbuilt]], ['index'], false],
-    ['switch tab aimed at an ordinary page does nothing', [['open', details], ['switchTab', '/pages/search/search']], ['index', 'goodsDetails'], false],
-    ['replace puts the new page in place of the top one', [['open', '/pages/search/search'], ['replace', details]], ['index', 'goodsDetails'], true],
+    [
+      'switch tab aimed at an ordinary page does nothing',
+      [
+        ['open', details],
+        ['switchTab', '/pages/search/search'],
+      ],
+      ['index', 'goodsDetails'],
+      false,
+    ],
+    [
+      'replace puts the new page in place of the top one',
+      [
+        ['open', '/pages/search/search'],
+        ['replace', details],
+      ],
+      ['index', 'goodsDetails'],
+      true,
+    ],
     ['replace on a tab page opens above it, the tab lives on', [['replace', details]], ['index', 'goodsDetails'], true],
     ['back closes exactly one page', [['open', details], ['open', '/pages/search/search'], ['back']], ['index', 'goodsDetails'], true],
     ['back on the only page does nothing', [['back']], ['index'], false],
-    ['switch tab closes three open pages', [['open', details], ['open', '/pages/search/search'], ['open', '/pages/login/login'], ['switchTab', '/pages/user/user']], ['user'], true],
+    [
+      'switch tab closes three open pages',
+      [
+        ['open', details],
+        ['open', '/pages/search/search'],
+        ['open', '/pages/login/login'],
+        ['switchTab', '/pages/user/user'],
+      ],
+      ['user'],
+      true,
+    ],
     ['back from the tab page after that leaves the app', [['open', details], ['open', details], ['open', details], ['switchTab', '/pages/user/user'], ['back']], ['user'], false],
     ['a path without its leading "/" is the same page', [['open', 'pages/search/search']], ['index', 'search'], true],
   ])('%s', (_name, steps, expected, result) => {
@@ -133,12 +183,7 @@ describe('PageStack navigation', () => {
 })
 
 describe('page addresses', () => {
-  it.each([
-    [{ keyword: 'a&b=c' }],
-    [{ keyword: '连衣裙 夏季', item_id: '12' }],
-    [{ a: '100%', b: 'x+y', c: '?#=' }],
-    [{ empty: '' }],
-  ])('pageUrl and parseUrl round-trip %j', (query) => {
+  it.each([[{ keyword: 'a&b=c' }], [{ keyword: '连衣裙 夏季', item_id: '12' }], [{ a: '100%', b: 'x+y', c: '?#=' }], [{ empty: '' }]])('pageUrl and parseUrl round-trip %j', (query) => {
     const url = pageUrl('pages/search/search', query)
     expect(url.startsWith('/pages/search/search?')).toBe(true)
     expect(parseUrl(url)).toEqual({ path: 'pages/search/search', query })

@@ -19,11 +19,7 @@ export interface OpenPage {
   tab: boolean
 }
 
-export type StackEvent =
-  | { type: 'load'; page: OpenPage }
-  | { type: 'show'; page: OpenPage }
-  | { type: 'hide'; page: OpenPage }
-  | { type: 'unload'; page: OpenPage }
+export type StackEvent = { type: 'load'; page: OpenPage } | { type: 'show'; page: OpenPage } | { type: 'hide'; page: OpenPage } | { type: 'unload'; page: OpenPage }
 
 export interface PageStackOptions {
   /** the route row for a path, or undefined when the path is not in the table */

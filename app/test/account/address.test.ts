@@ -19,7 +19,14 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({
+  confirm: vi.fn(),
+  tip: (await import('../support/forwardedTip')).forwardedTip(),
+  loading: vi.fn(),
+  hideLoading: vi.fn(),
+  success: vi.fn(),
+  failure: vi.fn(),
+}))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
@@ -53,7 +60,10 @@ describe('address list', () => {
   ])('"%s" asks first, sends nothing on cancel, and reloads after success', async (label, question, act) => {
     const utils = fakeUtils({ '/Address/lists': ok([home, office]), '/Address/handle': ok({}, '设置成功') })
     const { wrapper } = await mountPage(AddressList, utils, { type: '1' })
-    const button = wrapper.findAll('.card')[1].findAll('button').find((b) => b.text() === label)!
+    const button = wrapper
+      .findAll('.card')[1]
+      .findAll('button')
+      .find((b) => b.text() === label)!
     vi.mocked(confirm).mockResolvedValueOnce(false)
     await button.trigger('click')
     await flushPromises()
@@ -73,10 +83,17 @@ describe('address list', () => {
     const utils = fakeUtils({ '/Address/lists': ok([home, office]), '/Address/handle': held.answer })
     const { wrapper } = await mountPage(AddressList, utils)
     vi.mocked(confirm).mockResolvedValue(true)
-    const del = wrapper.findAll('.card')[1].findAll('button').find((b) => b.text() === '刪除')!
+    const del = wrapper
+      .findAll('.card')[1]
+      .findAll('button')
+      .find((b) => b.text() === '刪除')!
     await del.trigger('click')
     await del.trigger('click')
-    await wrapper.findAll('.card')[0].findAll('button').find((b) => b.text() === '刪除')!.trigger('click')
+    await wrapper
+      .findAll('.card')[0]
+      .findAll('button')
+      .find((b) => b.text() === '刪除')!
+      .trigger('click')
     await flushPromises()
     expect(confirm).toHaveBeenCalledTimes(1)
     expect(utils.paths()).toEqual(['/Address/lists', '/Address/handle'])
@@ -105,9 +122,7 @@ describe('address list', () => {
   })
 })
 
-const provinces = ['北京市', '天津市', '河北省', '山西省', '浙江省'].map((name, i) => ({ province_id: (i + 1) * 10000, province_name: name })) satisfies ReplySent<
-  typeof Public.getProvince
->
+const provinces = ['北京市', '天津市', '河北省', '山西省', '浙江省'].map((name, i) => ({ province_id: (i + 1) * 10000, province_name: name })) satisfies ReplySent<typeof Public.getProvince>
 const regionAnswers = {
   '/Public/getProvince': ok(provinces),
   '/Public/getCity': (p: Record<string, unknown>) => ok([{ city_id: Number(p.province_id) + 100, city_name: `${p.province_id}城` }]),
@@ -153,14 +168,25 @@ describe('address form', () => {
     await byText(wrapper, '立即提交').trigger('click')
     await flushPromises()
     expect(utils.calls.at(-1)?.path).toBe('/Address/save')
-    expect(utils.body()).toBe(`address_id=&name=${encodeURIComponent('王小红')}&mobile=0571-88886666&province=50000&city=50100&area=50103&address=${encodeURIComponent('文三路1号')}&is_default=false&sid=64&token=`)
+    expect(utils.body()).toBe(
+      `address_id=&name=${encodeURIComponent('王小红')}&mobile=0571-88886666&province=50000&city=50100&area=50103&address=${encodeURIComponent('文三路1号')}&is_default=false&sid=64&token=`,
+    )
     expect(goBack).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the form and shows why when the save is refused', async () => {
-    const stored = { address_id: 11, name: '王', mobile: 'x', province_id: 50000, city_id: 50100, area_id: 50101, address: '路', region: '浙江省 杭州市 上城区', region_index: [4, 0, 0], is_default_address: 1 } satisfies ReplySent<
-      typeof Address.info
-    >
+    const stored = {
+      address_id: 11,
+      name: '王',
+      mobile: 'x',
+      province_id: 50000,
+      city_id: 50100,
+      area_id: 50101,
+      address: '路',
+      region: '浙江省 杭州市 上城区',
+      region_index: [4, 0, 0],
+      is_default_address: 1,
+    } satisfies ReplySent<typeof Address.info>
     const utils = fakeUtils({ ...regionAnswers, '/Address/info': ok(stored), '/Address/save': refused('收货人电话格式不正确') })
     const { wrapper } = await mountPage(AddAddress, utils, { address_id: '11' })
     await byText(wrapper, '立即提交').trigger('click')
@@ -173,7 +199,18 @@ describe('address form', () => {
 
   it('sends "立即提交" tapped twice while the save is on its way once', async () => {
     const held = heldAnswer(ok({}, '保存成功'))
-    const stored = { address_id: 11, name: '王', mobile: '13800138000', province_id: 50000, city_id: 50100, area_id: 50101, address: '路', region: '浙江省 50000城 区0', region_index: [4, 0, 0], is_default_address: 0 }
+    const stored = {
+      address_id: 11,
+      name: '王',
+      mobile: '13800138000',
+      province_id: 50000,
+      city_id: 50100,
+      area_id: 50101,
+      address: '路',
+      region: '浙江省 50000城 区0',
+      region_index: [4, 0, 0],
+      is_default_address: 0,
+    }
     const utils = fakeUtils({ ...regionAnswers, '/Address/info': ok(stored), '/Address/save': held.answer })
     const { wrapper } = await mountPage(AddAddress, utils, { address_id: '11' })
     const submit = byText(wrapper, '立即提交')
@@ -190,7 +227,18 @@ describe('address form', () => {
     let releaseProvinces = () => {}
     const utils = fakeUtils({
       ...regionAnswers,
-      '/Address/info': ok({ address_id: 11, name: '王', mobile: '1', province_id: 40000, city_id: 40100, area_id: 40106, address: '路', region: '山西省 40000城 区5', region_index: [3, 0, 5], is_default_address: 0 }),
+      '/Address/info': ok({
+        address_id: 11,
+        name: '王',
+        mobile: '1',
+        province_id: 40000,
+        city_id: 40100,
+        area_id: 40106,
+        address: '路',
+        region: '山西省 40000城 区5',
+        region_index: [3, 0, 5],
+        is_default_address: 0,
+      }),
       '/Public/getProvince': () => new Promise((resolve) => (releaseProvinces = () => resolve(regionAnswers['/Public/getProvince']))),
     })
     const { wrapper } = await mountPage(AddAddress, utils, { address_id: '11' })

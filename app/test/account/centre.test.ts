@@ -21,7 +21,14 @@ vi.mock('@/shell/navigation', () => ({
   callPageBeneath: vi.fn(),
   refreshTitle: vi.fn(),
 }))
-vi.mock('@/core/feedback', async () => ({ confirm: vi.fn(), tip: (await import('../support/forwardedTip')).forwardedTip(), loading: vi.fn(), hideLoading: vi.fn(), success: vi.fn(), failure: vi.fn() }))
+vi.mock('@/core/feedback', async () => ({
+  confirm: vi.fn(),
+  tip: (await import('../support/forwardedTip')).forwardedTip(),
+  loading: vi.fn(),
+  hideLoading: vi.fn(),
+  success: vi.fn(),
+  failure: vi.fn(),
+}))
 // the cropping control needs a real browser; its report is what the page reacts to
 vi.mock('@/components/account/AvatarPicker.vue', () => ({
   default: defineComponent({ name: 'AvatarPicker', props: { src: { type: String, default: '' } }, emits: ['cropped'], setup: (props) => () => h('img', { class: 'avatar-stub', src: props.src }) }),
@@ -155,7 +162,12 @@ describe('profile editor', () => {
     await flushPromises()
     expect(utils.body()).toBe('field=birthday&value=1990-05-06&sid=64&token=')
     expect(utils.tips).toEqual(tips)
-    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('我的生日'))!.text()).toBe(`我的生日${shown}`)
+    expect(
+      wrapper
+        .findAll('.van-cell')
+        .find((cell) => cell.text().startsWith('我的生日'))!
+        .text(),
+    ).toBe(`我的生日${shown}`)
   })
 
   it('sends a name confirmed twice while its save is on its way once, and the row waits for it', async () => {
@@ -237,7 +249,14 @@ describe('profile editor', () => {
 describe('friends list', () => {
   const page = (count: number) =>
     ok({
-      user_list: Array.from({ length: count }, (_, i) => ({ headimg: '', rank_name: '银牌代理', name: i ? `朋友${i}` : '', mobile: `1370013700${i}`, next_count: i, create_time: '2026-01-15 10:00:00' })),
+      user_list: Array.from({ length: count }, (_, i) => ({
+        headimg: '',
+        rank_name: '银牌代理',
+        name: i ? `朋友${i}` : '',
+        mobile: `1370013700${i}`,
+        next_count: i,
+        create_time: '2026-01-15 10:00:00',
+      })),
       rankIds: [0, 1, 2],
       rankArr: ['全部等級', '普通会员', '银牌代理'],
       next_count: 12,

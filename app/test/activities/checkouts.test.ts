@@ -14,8 +14,14 @@ const address = { address_id: 9, name: '陈晓雯', mobile: '13800138000', provi
 const groupQuery = { item_id: '8', props: '11', num: '1', tuanId: '57', tuanOrderId: '301', groupShoppingId: '3' }
 const pointQuery = { item_id: '5', props: '21', num: '1', point_exchange_id: '4' }
 const groupReply = (freeFreight: number, withAddress = true) =>
-  ok({ ...(withAddress ? { address } : {}), post_item: [{ item_id: 8, sku_id: 11, num: 1, pic_url: '/e.svg', title: '耳机', props: '黑色', price: '69.00', post_fee: '6.00' }], free_freight: freeFreight, total_fee: '75.00' })
-const pointReply = (freeFreight: number) => ok({ address, free_freight: freeFreight, buy_lists: [{ pic_url: '/p.svg', title: '抱枕', props: '灰色', buy_num: 1, payment: '900积分' }], post_fee: '8.00' })
+  ok({
+    ...(withAddress ? { address } : {}),
+    post_item: [{ item_id: 8, sku_id: 11, num: 1, pic_url: '/e.svg', title: '耳机', props: '黑色', price: '69.00', post_fee: '6.00' }],
+    free_freight: freeFreight,
+    total_fee: '75.00',
+  })
+const pointReply = (freeFreight: number) =>
+  ok({ address, free_freight: freeFreight, buy_lists: [{ pic_url: '/p.svg', title: '抱枕', props: '灰色', buy_num: 1, payment: '900积分' }], post_fee: '8.00' })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -25,7 +31,10 @@ afterEach(() => {
 
 describe('the activity checkouts', () => {
   it('the auction checkout without an address offers to add one and still sends the order, without an address', async () => {
-    const utils = fakePlatform({ '/ActivityItem/auction_buy': ok({ info: { order_id: 31, item_img: '/a.svg', item_title: '口红', payment: '88.00' } }), '/ActivityItem/add_auction_order': refused('请选择收货地址') }, { token: 't' })
+    const utils = fakePlatform(
+      { '/ActivityItem/auction_buy': ok({ info: { order_id: 31, item_img: '/a.svg', item_title: '口红', payment: '88.00' } }), '/ActivityItem/add_auction_order': refused('请选择收货地址') },
+      { token: 't' },
+    )
     const { wrapper } = await mountPage(ActionOrder, { path: 'pages/order/actionOrder', query: { order_id: '31', type: 'auction' }, utils })
     expect(wrapper.find('.address-block').text()).toContain('添加地址')
     await wrapper.find('.address-block').trigger('click')
@@ -64,7 +73,9 @@ describe('the activity checkouts', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     await settle()
-    expect(utils.callsTo('/GroupShopping/add_group_order')).toEqual([{ item_ids: '8', nums: '1', sku_ids: '11', address_id: '9', message: '', tuanId: '57', tuanOrderId: '301', groupShoppingId: '3', shown_amount: '75.00' }])
+    expect(utils.callsTo('/GroupShopping/add_group_order')).toEqual([
+      { item_ids: '8', nums: '1', sku_ids: '11', address_id: '9', message: '', tuanId: '57', tuanOrderId: '301', groupShoppingId: '3', shown_amount: '75.00' },
+    ])
     // the payment page takes the checkout's place, so back from it cannot place again
     expect(nav.replacePage).toHaveBeenCalledWith('/pages/order/payType?order_id=40&type=group')
     expect(nav.openPage).not.toHaveBeenCalled()
@@ -105,7 +116,8 @@ describe('the activity checkouts', () => {
     const utils = fakePlatform(
       {
         '/GroupShopping/group_buy': () => groupReply(0),
-        '/GroupShopping/add_group_order': (fields: Params) => (fields.shown_amount === total ? ok({ order_id: 41, type: 'group' }) : { error: 1, msg: '价格已变化，请确认后提交', data: { payment: total } }),
+        '/GroupShopping/add_group_order': (fields: Params) =>
+          fields.shown_amount === total ? ok({ order_id: 41, type: 'group' }) : { error: 1, msg: '价格已变化，请确认后提交', data: { payment: total } },
       },
       { token: 't' },
     )

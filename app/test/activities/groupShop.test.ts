@@ -23,7 +23,10 @@ const detail = (groups: unknown[]) =>
 const comment = (n: number) => ({ detail: `好评${n}`, comment: { imglist: [] }, user_name: '王***红', create_time: '2026-01-10 10:00:00' })
 
 async function open(answers: Answers = {}) {
-  const utils = fakePlatform({ '/GroupShopping/detail': detail([]), '/Item/ajaxDetail': ok({ desc: '', lists: [] }), '/GroupShopping/group_buy': ok({}), '/Order/buy': ok({}), ...answers }, { token: 't' })
+  const utils = fakePlatform(
+    { '/GroupShopping/detail': detail([]), '/Item/ajaxDetail': ok({ desc: '', lists: [] }), '/GroupShopping/group_buy': ok({}), '/Order/buy': ok({}), ...answers },
+    { token: 't' },
+  )
   const mounted = await mountPage(GroupShop, { path: 'pages/goods/groupShop', query: { id: '3', item_id: '8' }, utils })
   return { ...mounted, utils }
 }
@@ -95,7 +98,9 @@ describe('the group goods page', () => {
     ['group', '.footer-group', '¥69.00', '¥72.50'],
     ['alone', '.footer-alone', '¥99.00', '¥104.00'],
   ])('shows in the %s sheet the price of the variant chosen', async (_kind, button, before, after) => {
-    const { wrapper } = await open({ '/GroupShopping/detail': ok({ ...(detail([]).data as object), sku: { sku: JSON.stringify({ '11': { stock: 4, sku_img: '/e.svg', price: '72.50', alone_price: '104.00' } }) } }) })
+    const { wrapper } = await open({
+      '/GroupShopping/detail': ok({ ...(detail([]).data as object), sku: { sku: JSON.stringify({ '11': { stock: 4, sku_img: '/e.svg', price: '72.50', alone_price: '104.00' } }) } }),
+    })
     await wrapper.find(button).trigger('click')
     expect(wrapper.find('.spec-sheet .price').text()).toBe(before)
     await byText(wrapper, '标准', '.spec-sheet button.tag').trigger('click')

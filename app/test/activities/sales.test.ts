@@ -43,7 +43,16 @@ const miao = (endTime: string, times: { state?: string; start_time?: string } = 
     ...spec,
   })
 const discount = (endTime: string) =>
-  ok({ title: '电饭煲', my_price: '199.00', cheap: '100.00', price: '299.00', imgUrl: '/pot.svg', item_detail: { img_path: ['/b.svg'], sales_num: 3, num: 40 }, item_discount: { end_time: endTime }, ...spec })
+  ok({
+    title: '电饭煲',
+    my_price: '199.00',
+    cheap: '100.00',
+    price: '299.00',
+    imgUrl: '/pot.svg',
+    item_detail: { img_path: ['/b.svg'], sales_num: 3, num: 40 },
+    item_discount: { end_time: endTime },
+    ...spec,
+  })
 const described = ok({ desc: '<p>好物</p>', lists: [] })
 
 async function openSeckill(answers: Answers = {}) {
@@ -185,7 +194,10 @@ describe('the activity lists', () => {
   })
 
   it('"全部" asks for the class above the one in force', async () => {
-    const utils = fakePlatform({ '/ActivityItem/discount_list': ok({ lists: [] }), '/ActivityItem/getLevelClass': ok({ class_id: 31, parent_id: 3, same_class: [{ class_id: 31, class_name: '厨电' }], next_class: [] }) }, { token: 't' })
+    const utils = fakePlatform(
+      { '/ActivityItem/discount_list': ok({ lists: [] }), '/ActivityItem/getLevelClass': ok({ class_id: 31, parent_id: 3, same_class: [{ class_id: 31, class_name: '厨电' }], next_class: [] }) },
+      { token: 't' },
+    )
     const { wrapper } = await mountPage(RushPurchaseList, { path: 'pages/list/rushPurchaseList', utils })
     await byText(wrapper, '全部', '.category-row button').trigger('click')
     await settle()

@@ -25,7 +25,8 @@ function openClassification(defaultId = 1, reply?: (id: string) => Promise<unkno
       // `two_lists` comes as a list, or as "" where a class has none
       return reply?.(id) ?? ok({ class_id: Number(id), first_list: first, two_lists: malformed(second[id]) })
     },
-    '/Item/supplier_list': () => ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] } satisfies ReplySent<typeof Item.supplier_list>),
+    '/Item/supplier_list': () =>
+      ok({ hot_list: [{ id: 7, img: '/h.svg', name: '小米' }], list: [{ initials: 'B', list: [{ id: 1, img: '', name: '百草味' }] }] } satisfies ReplySent<typeof Item.supplier_list>),
   })
   return mountPage(Classification, 'pages/classification/classification', {}, fake.utils, { tab: true }).then((mounted) => ({ ...mounted, ...fake }))
 }
@@ -90,7 +91,10 @@ describe('brand', () => {
   it('turns "关注" into "已关注" only after the reload has answered', async () => {
     let followed = 0
     let answerReload: () => void = () => {}
-    const lists = () => ok({ view_title: '百草味', superior_user: { has_sign: followed ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: ['淘宝'] }, list: [] } satisfies ReplySent<typeof Item.lists>)
+    const lists = () =>
+      ok({ view_title: '百草味', superior_user: { has_sign: followed ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: ['淘宝'] }, list: [] } satisfies ReplySent<
+        typeof Item.lists
+      >)
     const fake = fakeUtils({
       '/Item/lists': () => (followed ? new Promise((resolve) => (answerReload = () => resolve(lists()))) : lists()),
       '/Supplier/sign_user': () => {
@@ -104,7 +108,10 @@ describe('brand', () => {
     await button(wrapper, '关注').trigger('click')
     await flushPromises()
     expect(fake.callsTo('/Supplier/sign_user')).toEqual([{ supplier_id: '1' }])
-    expect(fake.callsTo('/Item/lists')).toEqual([{ supplier_id: '1', p: 1 }, { supplier_id: '1', p: 1 }])
+    expect(fake.callsTo('/Item/lists')).toEqual([
+      { supplier_id: '1', p: 1 },
+      { supplier_id: '1', p: 1 },
+    ])
     expect(wrapper.find('.follow').text()).toBe('关注')
     answerReload()
     await flushPromises()
@@ -114,7 +121,9 @@ describe('brand', () => {
   it.each(['关注', '已关注'])('sends "%s" once for a double tap, until the reload has answered', async (label) => {
     const slow = slowReply()
     const reload = slowReply()
-    const first = ok({ view_title: '', superior_user: { has_sign: label === '已关注' ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: [] }, list: [] } satisfies ReplySent<typeof Item.lists>)
+    const first = ok({ view_title: '', superior_user: { has_sign: label === '已关注' ? 1 : 0, img: '', name: '百草味', item_num: 3, buy_num: 40, impower_arr: [] }, list: [] } satisfies ReplySent<
+      typeof Item.lists
+    >)
     const replies = [first, reload.reply]
     const fake = fakeUtils({ '/Item/lists': () => replies.shift() ?? first, '/Supplier/sign_user': () => slow.reply })
     const { wrapper } = await mountPage(Brand, 'pages/brand/brand', { id: '1' }, fake.utils)

@@ -78,8 +78,24 @@ describe('goods details', () => {
 
   it.each([
     ['"-" on a SKU at 0', [[1, 'minus']], '2,0,5', 7],
-    ['"+" on two SKUs', [[0, 'plus'], [1, 'plus']], '3,1,5', 9],
-    ['"-" twice on one SKU', [[2, 'minus'], [2, 'minus']], '2,0,3', 5],
+    [
+      '"+" on two SKUs',
+      [
+        [0, 'plus'],
+        [1, 'plus'],
+      ],
+      '3,1,5',
+      9,
+    ],
+    [
+      '"-" twice on one SKU',
+      [
+        [2, 'minus'],
+        [2, 'minus'],
+      ],
+      '2,0,3',
+      5,
+    ],
   ] as const)('after %s sends every SKU in order and shows the total', async (_name, taps, nums, total) => {
     const { wrapper, callsTo } = await open()
     await button(wrapper, '已选0件商品').trigger('click')
@@ -178,7 +194,15 @@ describe('goods details', () => {
 
   it('shows the group form with members, free places and one "立即参团"', async () => {
     const { wrapper } = await open({
-      '/Item/detail': () => detail({ is_tuan: 1, tuan_user: [{ user_id: 4, headimg: '/u.png' }, { user_id: 0, headimg: '' }], tuan_set: { commission: '16.00' } }),
+      '/Item/detail': () =>
+        detail({
+          is_tuan: 1,
+          tuan_user: [
+            { user_id: 4, headimg: '/u.png' },
+            { user_id: 0, headimg: '' },
+          ],
+          tuan_set: { commission: '16.00' },
+        }),
     })
     expect(wrapper.text()).toContain('开团：￥85.10')
     expect(wrapper.text()).toContain('出团：￥16.00')

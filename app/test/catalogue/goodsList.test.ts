@@ -12,12 +12,15 @@ const nav = vi.hoisted(() => ({ openPage: vi.fn(), switchTab: vi.fn(), goBack: v
 vi.mock('@/shell/navigation', () => nav)
 
 const goods = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({ item_id: from + i, pic_url: '/g.svg', title: `商品${from + i}`, price: '9.90', original_price: '19.90', sale_num: 3 })) satisfies ReplySent<typeof Item.lists>['list']
+  Array.from({ length: count }, (_, i) => ({ item_id: from + i, pic_url: '/g.svg', title: `商品${from + i}`, price: '9.90', original_price: '19.90', sale_num: 3 })) satisfies ReplySent<
+    typeof Item.lists
+  >['list']
 
 function openList(query: Record<string, string> = {}, viewTitle = '', answers: Answers = {}) {
   const fake = fakeUtils({
     '/Item/lists': () => ok({ view_title: viewTitle, list: goods(10) } satisfies ReplySent<typeof Item.lists>),
-    '/ActivityItem/getLevelClass': (params) => ok({ class_id: params.class_id || 0, same_class: [{ class_id: 1, class_name: '美妆护肤' }], next_class: [{ class_id: 2, class_img: '', class_name: '面部护肤' }] }),
+    '/ActivityItem/getLevelClass': (params) =>
+      ok({ class_id: params.class_id || 0, same_class: [{ class_id: 1, class_name: '美妆护肤' }], next_class: [{ class_id: 2, class_img: '', class_name: '面部护肤' }] }),
     ...answers,
   })
   return mountPage(GoodsList, 'pages/list/goodsList', query, fake.utils).then((mounted) => ({ ...mounted, ...fake }))
@@ -26,9 +29,18 @@ function openList(query: Record<string, string> = {}, viewTitle = '', answers: A
 describe('goods list', () => {
   it.each([
     [['价格'], ['up']],
-    [['价格', '价格'], ['up', 'down']],
-    [['价格', '综合', '价格'], ['up', '', 'up']],
-    [['人气', '价格'], ['serial', 'down']],
+    [
+      ['价格', '价格'],
+      ['up', 'down'],
+    ],
+    [
+      ['价格', '综合', '价格'],
+      ['up', '', 'up'],
+    ],
+    [
+      ['人气', '价格'],
+      ['serial', 'down'],
+    ],
   ])('sorts by %j as %j', async (taps, orders) => {
     const { wrapper, callsTo } = await openList()
     for (const label of taps) await tab(wrapper, label).trigger('click')

@@ -20,7 +20,12 @@ const dots = (wrapper: VueWrapper) => wrapper.findAll('.row').map((row) => row.f
 describe('the message centre', () => {
   it.each([
     ['unread of both kinds', { has_message: 1, message: { content: '已发货' }, has_magazine: '1', magazine: { title: '年货节' } }, ['已发货', '年货节'], [true, true]],
-    ['nothing unread, though the newest are sent', { has_message: 0, message: { content: '已发货' }, has_magazine: 0, magazine: { title: '年货节' } }, ['暂无最新消息', '暂无最新消息'], [false, false]],
+    [
+      'nothing unread, though the newest are sent',
+      { has_message: 0, message: { content: '已发货' }, has_magazine: 0, magazine: { title: '年货节' } },
+      ['暂无最新消息', '暂无最新消息'],
+      [false, false],
+    ],
     ['no messages at all', { has_message: 0, message: '', has_magazine: 0, magazine: '' }, ['暂无最新消息', '暂无最新消息'], [false, false]],
     ['a reply without its data', undefined, ['暂无最新消息', '暂无最新消息'], [false, false]],
   ])('%s', async (_name, data, shown, dotted) => {
@@ -44,7 +49,8 @@ describe('the message centre', () => {
 })
 
 const systemMessages = (count: number) => Array.from({ length: count }, (_, i) => ({ send_time: '2026-01-15 09:00:00', content: `消息${i + 1}` }))
-const magazines = (count: number, read = 0) => Array.from({ length: count }, (_, i) => ({ magazine_id: i + 1, create_time: '2026-01-15 09:00:00', view_pic: '/m.svg', title: `标题${i + 1}`, desc: `摘要${i + 1}`, read_status: i < read ? 1 : 0 }))
+const magazines = (count: number, read = 0) =>
+  Array.from({ length: count }, (_, i) => ({ magazine_id: i + 1, create_time: '2026-01-15 09:00:00', view_pic: '/m.svg', title: `标题${i + 1}`, desc: `摘要${i + 1}`, read_status: i < read ? 1 : 0 }))
 
 describe('the message lists', () => {
   it.each([

@@ -58,13 +58,76 @@ const BUSINESS_REFUSAL = '您已提交个体工商户认证，变更认证请联
 describe('the centre by the stored submission', () => {
   // sections in order company, business, person: [shown, button text, refusal on opening]
   it.each([
-    ['nothing sent', 0, 0, [[true, '企业/公司认证', undefined], [true, '个体工商户认证', undefined], [true, '个人实名认证', undefined]]],
-    ['a company under review', 2, 0, [[true, '正在审核', undefined], [false, '个体工商户认证', COMPANY_REFUSAL], [false, '个人实名认证', COMPANY_REFUSAL]]],
-    ['a company approved', 2, 1, [[true, '通过：已认证', undefined], [false, '个体工商户认证', COMPANY_REFUSAL], [false, '个人实名认证', COMPANY_REFUSAL]]],
-    ['a company rejected', 2, 2, [[true, '被驳回：查看原因', undefined], [true, '个体工商户认证', COMPANY_REFUSAL], [true, '个人实名认证', COMPANY_REFUSAL]]],
-    ['a business under review', 3, 0, [[true, '企业/公司认证', BUSINESS_REFUSAL], [true, '正在审核', undefined], [false, '个人实名认证', BUSINESS_REFUSAL]]],
-    ['a business rejected', 3, 2, [[true, '企业/公司认证', BUSINESS_REFUSAL], [true, '被驳回：查看原因', undefined], [true, '个人实名认证', BUSINESS_REFUSAL]]],
-    ['a person approved', 1, 1, [[true, '企业/公司认证', undefined], [true, '个体工商户认证', undefined], [true, '通过：已认证', undefined]]],
+    [
+      'nothing sent',
+      0,
+      0,
+      [
+        [true, '企业/公司认证', undefined],
+        [true, '个体工商户认证', undefined],
+        [true, '个人实名认证', undefined],
+      ],
+    ],
+    [
+      'a company under review',
+      2,
+      0,
+      [
+        [true, '正在审核', undefined],
+        [false, '个体工商户认证', COMPANY_REFUSAL],
+        [false, '个人实名认证', COMPANY_REFUSAL],
+      ],
+    ],
+    [
+      'a company approved',
+      2,
+      1,
+      [
+        [true, '通过：已认证', undefined],
+        [false, '个体工商户认证', COMPANY_REFUSAL],
+        [false, '个人实名认证', COMPANY_REFUSAL],
+      ],
+    ],
+    [
+      'a company rejected',
+      2,
+      2,
+      [
+        [true, '被驳回：查看原因', undefined],
+        [true, '个体工商户认证', COMPANY_REFUSAL],
+        [true, '个人实名认证', COMPANY_REFUSAL],
+      ],
+    ],
+    [
+      'a business under review',
+      3,
+      0,
+      [
+        [true, '企业/公司认证', BUSINESS_REFUSAL],
+        [true, '正在审核', undefined],
+        [false, '个人实名认证', BUSINESS_REFUSAL],
+      ],
+    ],
+    [
+      'a business rejected',
+      3,
+      2,
+      [
+        [true, '企业/公司认证', BUSINESS_REFUSAL],
+        [true, '被驳回：查看原因', undefined],
+        [true, '个人实名认证', BUSINESS_REFUSAL],
+      ],
+    ],
+    [
+      'a person approved',
+      1,
+      1,
+      [
+        [true, '企业/公司认证', undefined],
+        [true, '个体工商户认证', undefined],
+        [true, '通过：已认证', undefined],
+      ],
+    ],
   ] as const)('%s', (_case, type, status, expected) => {
     const stored = { type, status }
     const kinds: Kind[] = [2, 3, 1]
@@ -90,7 +153,17 @@ describe('the centre by the stored submission', () => {
 })
 
 describe('the form’s checks', () => {
-  const full: IdentityForm = { company_name: '某某公司', license_no: 'X', license: '/l.png', store_pic: '/s.png', real_name: '张三', idcard: '1', region: '北京市 北京市 东城区', face_pic: '/f.png', back_pic: '/b.png' }
+  const full: IdentityForm = {
+    company_name: '某某公司',
+    license_no: 'X',
+    license: '/l.png',
+    store_pic: '/s.png',
+    real_name: '张三',
+    idcard: '1',
+    region: '北京市 北京市 东城区',
+    face_pic: '/f.png',
+    back_pic: '/b.png',
+  }
   it.each([
     [2, { company_name: '', real_name: '' }, '请输入企业名称'],
     [2, { license_no: '' }, '请输入信用代码'],
@@ -123,7 +196,10 @@ describe('the form', () => {
     ['a refused record', refused('系统繁忙，请稍后再试')],
   ])('asks for the region lists once per opening, with %s', async (_case, identify) => {
     const region = {
-      '/Public/getProvince': ok([{ province_id: 100, province_name: '省0' }, { province_id: 200, province_name: '省1' }]),
+      '/Public/getProvince': ok([
+        { province_id: 100, province_name: '省0' },
+        { province_id: 200, province_name: '省1' },
+      ]),
       '/Public/getCity': ok([{ city_id: 201, city_name: '市200-0' }]),
       '/Public/getArea': ok([{ area_id: 20101, area_name: '区201-0' }]),
     }
@@ -151,7 +227,19 @@ describe('the form', () => {
   })
 
   it('shows a rejection with its reason, and "修改认证" sends the form again', async () => {
-    const stored = { type: 1, status: 2, reason: '照片不清晰', real_name: '王小红', idcard: '110101199003071225', province_id: '110000', city_id: '110100', area_id: '110101', address: '北京市 北京市 东城区', face_pic: '/f.png', back_pic: '/b.png' }
+    const stored = {
+      type: 1,
+      status: 2,
+      reason: '照片不清晰',
+      real_name: '王小红',
+      idcard: '110101199003071225',
+      province_id: '110000',
+      city_id: '110100',
+      area_id: '110101',
+      address: '北京市 北京市 东城区',
+      face_pic: '/f.png',
+      back_pic: '/b.png',
+    }
     const { wrapper, utils } = await mountForm('1', stored, { '/User/doIdentify': refused('请输入正确的身份证号') })
     expect(wrapper.text()).toContain('审核失败：照片不清晰')
     const button = byText(wrapper, '修改认证')
@@ -159,7 +247,21 @@ describe('the form', () => {
     await button.trigger('click')
     await flushPromises()
     expect(utils.callsTo('/User/doIdentify')).toEqual([
-      { type: 1, company_name: '', license_no: '', real_name: '王小红', idcard: '110101199003071225', province_id: '110000', city_id: '110100', area_id: '110101', face_pic: '/f.png', back_pic: '/b.png', license: '', store_pic: '', other_pic: [] },
+      {
+        type: 1,
+        company_name: '',
+        license_no: '',
+        real_name: '王小红',
+        idcard: '110101199003071225',
+        province_id: '110000',
+        city_id: '110100',
+        area_id: '110101',
+        face_pic: '/f.png',
+        back_pic: '/b.png',
+        license: '',
+        store_pic: '',
+        other_pic: [],
+      },
     ])
     // a refusal says what to correct; the form stays
     expect(utils.tips).toEqual(['请输入正确的身份证号'])

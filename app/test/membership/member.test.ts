@@ -69,7 +69,12 @@ describe('buying a rank', () => {
     const utils = fakePlatform({ '/Apply/buy_rank': offer({ day_price: '0.00', permanent_price: '59999.00' }), '/Apply/doBuy': refused('该时长暂未开放，请选择其他时长') })
     const { wrapper } = await mountPage(MemberPay, { utils, query: { rank_id: '4' } })
     expect(utils.callsTo('/Apply/buy_rank')).toEqual([{ rank_id: '4' }])
-    expect(wrapper.findAll('[role="radiogroup"]')[0].findAll('button').map((b) => b.text())).toEqual(['1月999.00元', '1年6999.00元', '终生59999.00元'])
+    expect(
+      wrapper
+        .findAll('[role="radiogroup"]')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['1月999.00元', '1年6999.00元', '终生59999.00元'])
     await agree(wrapper)
     await byText(wrapper, '确认').trigger('click')
     await flushPromises()
@@ -120,7 +125,12 @@ describe('buying a rank', () => {
     // a cancelled payment shows nothing and may be tried again
     expect(tip).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
-    expect(wrapper.findAll('[role="radio"]').filter((b) => b.attributes('aria-checked') === 'true').map((b) => b.text())).toEqual(['1天39.90元', name])
+    expect(
+      wrapper
+        .findAll('[role="radio"]')
+        .filter((b) => b.attributes('aria-checked') === 'true')
+        .map((b) => b.text()),
+    ).toEqual(['1天39.90元', name])
   })
 
   it('goes to the user centre after a provider reports the payment done', async () => {

@@ -81,7 +81,17 @@ describe('supplier application', () => {
     await button.trigger('click')
     await flushPromises()
     expect(utils.callsTo('/Supplier/apply_supplier')).toEqual([
-      { contact_person: '王小红', password: STAND_IN, mobile: '13700137001', name: '小红美妆小店', address: '北京市东城区东直门南大街12号', logo: '/logo.svg', img: '/img.svg', business_img: '/licence.svg', id: '5' },
+      {
+        contact_person: '王小红',
+        password: STAND_IN,
+        mobile: '13700137001',
+        name: '小红美妆小店',
+        address: '北京市东城区东直门南大街12号',
+        logo: '/logo.svg',
+        img: '/img.svg',
+        business_img: '/licence.svg',
+        id: '5',
+      },
     ])
     // the message whatever the outcome; the form keeps what was typed
     expect(utils.tips).toEqual(['申请不存在，请重新进入页面'])

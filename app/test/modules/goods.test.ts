@@ -150,16 +150,17 @@ describe('goods fetching', () => {
     expect(tiles(wrapper).map((tile) => tile.find('.title').text())).toEqual(['冻干速溶咖啡'])
   })
 
-  it.each([['goods01', { layout: 1 }], ['goods12', { layout: 2, layoutstyles: 2 }], ['goodsSlide', { layout: 3 }]])(
-    'a tap anywhere on a %s tile, its button included, opens the goods details',
-    async (_variant, record) => {
-      const { wrapper } = await mountGoods(record)
-      await tiles(wrapper)[1].trigger('click')
-      const inner = tiles(wrapper)[0].find('.pill, .price')
-      await inner.trigger('click')
-      expect(opened.mock.calls).toEqual([['/pages/goods/goodsDetails?item_id=7'], ['/pages/goods/goodsDetails?item_id=12']])
-    },
-  )
+  it.each([
+    ['goods01', { layout: 1 }],
+    ['goods12', { layout: 2, layoutstyles: 2 }],
+    ['goodsSlide', { layout: 3 }],
+  ])('a tap anywhere on a %s tile, its button included, opens the goods details', async (_variant, record) => {
+    const { wrapper } = await mountGoods(record)
+    await tiles(wrapper)[1].trigger('click')
+    const inner = tiles(wrapper)[0].find('.pill, .price')
+    await inner.trigger('click')
+    expect(opened.mock.calls).toEqual([['/pages/goods/goodsDetails?item_id=7'], ['/pages/goods/goodsDetails?item_id=12']])
+  })
 })
 
 describe('room held for the goods to come', () => {

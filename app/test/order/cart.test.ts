@@ -78,7 +78,10 @@ describe('cart', () => {
 
   it('checks out the chosen lines with their current quantities, lists aligned', async () => {
     const { wrapper } = await openCart([line(7, 31, '5.00', 1), line(8, 35, '1.00', 1), line(9, 40, '2.00', 1)])
-    await wrapper.findAll('button').filter((b) => b.text() === '+')[0].trigger('click')
+    await wrapper
+      .findAll('button')
+      .filter((b) => b.text() === '+')[0]
+      .trigger('click')
     await marks(wrapper)[1].trigger('click')
     await settleButton(wrapper).trigger('click')
     const url = vi.mocked(openPage).mock.calls[0][0]

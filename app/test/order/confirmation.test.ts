@@ -53,7 +53,11 @@ async function openConfirmation(options: { buy?: unknown; postage?: unknown; que
 }
 
 const payable = (wrapper: VueWrapper) => wrapper.find('.total .amount').text()
-const pointsRow = (wrapper: VueWrapper) => wrapper.findAll('.row').find((row) => row.text().startsWith('可用'))?.text()
+const pointsRow = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.row')
+    .find((row) => row.text().startsWith('可用'))
+    ?.text()
 const switchOf = (wrapper: VueWrapper, label: string) => wrapper.find(`[aria-label="${label}"]`)
 
 async function chooseCoupon(wrapper: VueWrapper, title: string) {
@@ -68,7 +72,13 @@ describe('order confirmation', () => {
     const { wrapper, fake } = await openConfirmation()
     expect(fake.callsTo('/Order/buy')).toEqual([{ cart_ids: '7,9', type: 'oncart', item_id: '31,40', sku_ids: undefined, num: '2,1' }])
     const [postage] = fake.callsTo('/Order/get_post_fee')
-    expect({ ...postage, item_ids: String(postage.item_ids), sku_ids: String(postage.sku_ids), nums: String(postage.nums) }).toEqual({ item_ids: '31,40', sku_ids: '301,402', nums: '2,1', address_id: '', copy_address: '' })
+    expect({ ...postage, item_ids: String(postage.item_ids), sku_ids: String(postage.sku_ids), nums: String(postage.nums) }).toEqual({
+      item_ids: '31,40',
+      sku_ids: '301,402',
+      nums: '2,1',
+      address_id: '',
+      copy_address: '',
+    })
     expect(wrapper.text()).toContain('陈晓雯 13800138000')
     expect(wrapper.text()).toContain('数量：x2')
     expect(wrapper.text()).toContain('2张可用')
@@ -245,7 +255,15 @@ describe('reduced confirmation', () => {
     expect(fake.callsTo('/Order/buy')).toHaveLength(2)
     await byText(wrapper, '提交订单').trigger('click')
     await settle()
-    expect(fake.callsTo('/Order/add_order')[0]).toMatchObject({ address_id: '11', payment: '66', post_fee: '0.00', activity_type: 'miao', user_points: '0', is_default: 'false', shown_amount: '66.00' })
+    expect(fake.callsTo('/Order/add_order')[0]).toMatchObject({
+      address_id: '11',
+      payment: '66',
+      post_fee: '0.00',
+      activity_type: 'miao',
+      user_points: '0',
+      is_default: 'false',
+      shown_amount: '66.00',
+    })
     expect(replacePage).toHaveBeenLastCalledWith('/pages/order/payType?order_id=78&type=order')
   })
 })

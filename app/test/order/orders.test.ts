@@ -211,10 +211,21 @@ describe('order details', () => {
   })
 
   it('follows a shipped parcel, confirms receipt and sends a message, reloading after each', async () => {
-    const { wrapper, fake } = await openDetail(detail({ status: 2, express_name: '顺丰速运', express_no: 'SF1', pay_time: '2026-01-15 10:05:00', can_refund: 1 }, { comment_list: [{ type: 1, content: '请尽快' }, { type: 2, content: '好的' }] }), {
-      '/Order/confirm_order': ok({}, '确认收货成功'),
-      '/Order/add_comment': ok({}, '留言成功'),
-    })
+    const { wrapper, fake } = await openDetail(
+      detail(
+        { status: 2, express_name: '顺丰速运', express_no: 'SF1', pay_time: '2026-01-15 10:05:00', can_refund: 1 },
+        {
+          comment_list: [
+            { type: 1, content: '请尽快' },
+            { type: 2, content: '好的' },
+          ],
+        },
+      ),
+      {
+        '/Order/confirm_order': ok({}, '确认收货成功'),
+        '/Order/add_comment': ok({}, '留言成功'),
+      },
+    )
     expect(wrapper.text()).toContain('顺丰速运：SF1')
     expect(wrapper.text()).toContain('退款')
     expect(wrapper.findAll('.comment').map((c) => c.text())).toEqual(['买家留言：请尽快', '商家回复：好的'])
@@ -247,7 +258,18 @@ describe('order details', () => {
 
 describe('parcel and return', () => {
   it('shows the newest event marked, and a second show does not repeat the events', async () => {
-    const fake = fakePlatform({ '/Order/express_info': ok({ StateName: '运输中', express_name: '顺丰速运', express_no: 'SF1', Traces: [{ status: '派送中', time: 't3' }, { status: '已发出', time: 't2' }, { status: '已揽收', time: 't1' }] }) })
+    const fake = fakePlatform({
+      '/Order/express_info': ok({
+        StateName: '运输中',
+        express_name: '顺丰速运',
+        express_no: 'SF1',
+        Traces: [
+          { status: '派送中', time: 't3' },
+          { status: '已发出', time: 't2' },
+          { status: '已揽收', time: 't1' },
+        ],
+      }),
+    })
     const { wrapper, context } = await mountPage(LogisticsDetails, { utils: fake, query: { order_id: '1' } })
     context.dispatch('show')
     await settle()

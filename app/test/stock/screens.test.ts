@@ -154,7 +154,8 @@ describe('replenishment list', () => {
   it('jumps to the smallest quantity, saves each step, and shows the totals of the reply', async () => {
     const utils = fakePlatform({
       '/Pf/item_lists': offer(0),
-      '/Pf/set_cart_num': (params: Params) => (Number(params.num) === 6 ? refused('库存不足') : ok({ cart_price: (Number(params.num) * 2.5).toFixed(2), type_num: Number(params.num) > 0 ? 1 : 0, item_num: Number(params.num) })),
+      '/Pf/set_cart_num': (params: Params) =>
+        Number(params.num) === 6 ? refused('库存不足') : ok({ cart_price: (Number(params.num) * 2.5).toFixed(2), type_num: Number(params.num) > 0 ? 1 : 0, item_num: Number(params.num) }),
     })
     const { wrapper } = await mountPage(Replenishment, { utils, path: 'pages/goods/replenishment' })
     expect(wrapper.find('.note').text()).toContain('向李盟主（13900139000）购买云库存')
@@ -237,7 +238,14 @@ describe('replenishment list', () => {
 })
 
 describe('order pages', () => {
-  const branchOrder = (n: number) => ({ order_no: `N${n}`, create_time: '2026-01-01 10:00:00', order_status: '待收货', item: [{ item_id: 1, pic_url: '', item_title: '坚果', current_price: '9.90', num: 1 }], total_fee: '9.90', payment: '17.90' })
+  const branchOrder = (n: number) => ({
+    order_no: `N${n}`,
+    create_time: '2026-01-01 10:00:00',
+    order_status: '待收货',
+    item: [{ item_id: 1, pic_url: '', item_title: '坚果', current_price: '9.90', num: 1 }],
+    total_fee: '9.90',
+    payment: '17.90',
+  })
 
   it('opens the branch orders on the tab of the query, pages on, and starts a search from page 1', async () => {
     const pageOf = (p: number) => (p === 1 ? Array.from({ length: 10 }, (_, n) => branchOrder(n)) : p === 2 ? [1, 2, 3].map((n) => branchOrder(10 + n)) : [])

@@ -25,17 +25,12 @@ type Entry = { [C in keyof Controllers]: { [A in keyof Controllers[C]]: Controll
  * null): a test may leave out or bend a value, but a record none of whose
  * fields the reply has, or a list where it has a record, is a type error.
  */
-type Loose<T> = unknown extends T
-  ? unknown
-  : T extends readonly (infer Item)[]
-    ? Loose<Item>[]
-    : T extends object
-      ? { [K in keyof T]?: Loose<T[K]> }
-      : unknown
+type Loose<T> = unknown extends T ? unknown : T extends readonly (infer Item)[] ? Loose<Item>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : unknown
 /** a reply's data as the platform may send it; a field left out reads as its initial value */
 export type Sent<E extends Endpoint> = Loose<ReplySent<E>>
 /** a success of the entry, with its data typed, or a refusal (1), a lost session (2), a redirect (3) */
-export type EntryReply<E extends Endpoint> = { error: 0 | '0'; msg: string; data: Sent<E>; [field: string]: unknown } | { error: 1 | 2 | 3 | '1' | '2' | '3'; msg: string; data?: unknown; page?: string }
+export type EntryReply<E extends Endpoint> =
+  { error: 0 | '0'; msg: string; data: Sent<E>; [field: string]: unknown } | { error: 1 | 2 | 3 | '1' | '2' | '3'; msg: string; data?: unknown; page?: string }
 /** an entry's reply, a promise to hold or fail it, or a function of the request's fields giving either */
 // a promise is the test's to hold, fail or settle later, so what it settles with is not checked here
 export type EntryAnswer<E extends Endpoint> = EntryReply<E> | Promise<unknown> | ((params: Params) => EntryReply<E> | Promise<unknown>)

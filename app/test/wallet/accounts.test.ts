@@ -66,7 +66,10 @@ describe('Alipay editor', () => {
     [undefined, false],
     [1, true],
   ])('an account with is_default %s sets the switch %s', async (isDefault, on) => {
-    const { wrapper } = await mountPage(AddAlipay, { utils: fakePlatform({ '/Account/info': ok({ info: { ...alipay, account: '13800138000', is_default: isDefault }, banks }) }), query: { account_id: '9' } })
+    const { wrapper } = await mountPage(AddAlipay, {
+      utils: fakePlatform({ '/Account/info': ok({ info: { ...alipay, account: '13800138000', is_default: isDefault }, banks }) }),
+      query: { account_id: '9' },
+    })
     expect(wrapper.find('h1').text()).toBe('编辑支付宝')
     expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe(String(on))
     expect((wrapper.get('[placeholder="支付宝账户/手机号码"]').element as HTMLInputElement).value).toBe('13800138000')
@@ -112,7 +115,12 @@ describe('bank card editor', () => {
     const { wrapper } = await mountPage(AddBankCard, { utils, query: { account_id: '' } })
     expect(utils.calls[0]).toEqual({ path: '/Account/info', params: { account_id: '' } })
     expect(wrapper.find('h1').text()).toBe('添加银行卡')
-    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('选择银行'))?.text()).toBe('选择银行招商银行')
+    expect(
+      wrapper
+        .findAll('.van-cell')
+        .find((cell) => cell.text().startsWith('选择银行'))
+        ?.text(),
+    ).toBe('选择银行招商银行')
     await wrapper.get('[placeholder="请输入持卡人姓名"]').setValue('陈晓雯')
     await wrapper.get('[placeholder="请输入卡号"]').setValue('6225880123456789')
     await wrapper.get('[placeholder="请填写开户支行名称"]').setValue('西湖支行')

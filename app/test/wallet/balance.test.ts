@@ -37,13 +37,7 @@ describe('assets overview', () => {
   it('opens each row’s screen', async () => {
     const { wrapper } = await mountPage(Assets, { utils: fakePlatform({ '/User/capital': capital(1) }) })
     for (const cell of wrapper.findAll('.van-cell')) await cell.trigger('click')
-    expect(vi.mocked(openPage).mock.calls.map(([url]) => url)).toEqual([
-      '/pages/account/accountList',
-      '/pages/user/balance',
-      '/pages/user/commission',
-      '/pages/user/integral',
-      '/pages/user/quota',
-    ])
+    expect(vi.mocked(openPage).mock.calls.map(([url]) => url)).toEqual(['/pages/account/accountList', '/pages/user/balance', '/pages/user/commission', '/pages/user/integral', '/pages/user/quota'])
     expect(wrapper.findAll('.van-cell__value').map((value) => value.text())).toEqual(['12.00', '3.50', '88', '2000.00'])
   })
 })
@@ -76,7 +70,7 @@ describe('balance and transfer', () => {
   it.each([
     [{}, '请输入手机号或用戶id'],
     [{ 请输入转账金额: '5' }, '请输入手机号或用戶id'],
-    [{ 请输入收款人ID或手机号: '  ' , 请输入转账金额: '5' }, '请输入手机号或用戶id'],
+    [{ 请输入收款人ID或手机号: '  ', 请输入转账金额: '5' }, '请输入手机号或用戶id'],
     [{ 请输入收款人ID或手机号: '13700137001' }, '请输入转账金额'],
   ])('with %j says %s, opens no dialog and sends nothing', async (values, message) => {
     const utils = fakePlatform(answers())

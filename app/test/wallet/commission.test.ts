@@ -23,7 +23,11 @@ const amount = (wrapper: Wrapper, placeholder: string) => wrapper.get(`[placehol
 
 describe('commission', () => {
   it('shows the withdrawable commission over the total and the frozen part', async () => {
-    const { wrapper } = await mountPage(Commission, { utils: fakePlatform({ '/User/my_commission': ok({ ftitle_commission: '我的佣金', commission_name: '佣金', remaining_commission: '817.00', total_commission: '1500.00', frozen_commission: '80.00' }) }) })
+    const { wrapper } = await mountPage(Commission, {
+      utils: fakePlatform({
+        '/User/my_commission': ok({ ftitle_commission: '我的佣金', commission_name: '佣金', remaining_commission: '817.00', total_commission: '1500.00', frozen_commission: '80.00' }),
+      }),
+    })
     expect(wrapper.find('h1').text()).toBe('我的佣金')
     expect(wrapper.find('.more').text()).toBe('总佣金：1500.00\u3000不可提现：￥80.00')
     await wrapper.find('.van-cell').trigger('click')
@@ -32,7 +36,9 @@ describe('commission', () => {
 
   it('logs each change with its sign written before the amount; the panel names it with the platform’s word', async () => {
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(CommissionDetails, { utils: fakePlatform({ '/User/commission_log': ok({ list: [{ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00', create_time: '2026-01-15 09:00:00' }], commission_name: '返佣' }) }) })
+    const { wrapper } = await mountPage(CommissionDetails, {
+      utils: fakePlatform({ '/User/commission_log': ok({ list: [{ type_name: '佣金提现(审核中)', money_type: '-', money: '80.00', create_time: '2026-01-15 09:00:00' }], commission_name: '返佣' }) }),
+    })
     expect(wrapper.find('.log-entry').text()).toBe('佣金提现(审核中)2026-01-15 09:00:00-80.00')
     await wrapper.find('.log-entry button').trigger('click')
     vi.advanceTimersByTime(250)

@@ -132,7 +132,9 @@ describe('repayment', () => {
     vi.useFakeTimers()
     const pay = vi.fn()
     usePlatform({ payment: { pay } })
-    const { wrapper } = await mountPage(Repayment, { utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': ok({ provider: '', info: '' }, '还款成功') }) })
+    const { wrapper } = await mountPage(Repayment, {
+      utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([1, 0, 0]) }), '/Capital/doRepay': ok({ provider: '', info: '' }, '还款成功') }),
+    })
     await typeAmount(wrapper, '100')
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()
@@ -151,7 +153,9 @@ describe('repayment', () => {
     const pay = vi.fn(() => Promise.resolve({ ok: paid }))
     usePlatform({ payment: { pay } })
     const info = 'out_trade_no=R1&total_amount=100.00'
-    const { wrapper } = await mountPage(Repayment, { utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([0, 1, 0]) }), '/Capital/doRepay': ok({ provider: 'alipay', info }) }) })
+    const { wrapper } = await mountPage(Repayment, {
+      utils: fakePlatform({ '/Capital/repay': ok({ debt: '300.00', pay_arr: means([0, 1, 0]) }), '/Capital/doRepay': ok({ provider: 'alipay', info }) }),
+    })
     await typeAmount(wrapper, '100')
     await byText(wrapper, '确认还款').trigger('click')
     await flushPromises()

@@ -9,11 +9,7 @@ const exchangeEntry = obj({ point_exchange_id: text(), pic_url: text(), title: t
 export type ExchangeEntry = OutOf<typeof exchangeEntry>
 
 /** `point_level` and `order` are picker positions: the level (0 all) and 0 default, 1 fewest points first, 2 most first */
-export const point_exchange = endpoint(
-  '/User/point_exchange',
-  { p: wire.number(), title: wire.text(), class_id: wire.text(), point_level: wire.number(), order: wire.number() },
-  list(exchangeEntry),
-)
+export const point_exchange = endpoint('/User/point_exchange', { p: wire.number(), title: wire.text(), class_id: wire.text(), point_level: wire.number(), order: wire.number() }, list(exchangeEntry))
 
 /** `id` is the exchange entry */
 export const exchange_detail = endpoint(

@@ -13,7 +13,6 @@ import { insertVideoCredential, markVideoUploaded, videoByAuthHash, type VideoRo
 
 const CREDENTIAL_LIFE = 60 * 60 * 1000
 
-
 export default function VideoController(api: Api): void {
   api.action(Video.get_ali_video_auth, { auth: true }, ({ db, input, user, clock, origin }) => {
     input.text('filename', { max: 500, label: '文件名' })

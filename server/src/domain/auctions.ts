@@ -97,14 +97,12 @@ export function settleAuction(db: DB, auction: AuctionRow, now: number): void {
         setWinnerOrder(db, auction.id, bidder.user_id, orderId)
         moveBidder(db, auction.id, bidder.user_id, BIDDER.bidding, { status: BIDDER.won, depositState: 'held', payDeadline: auction.ends_at + auction.pay_hours * HOUR })
       } else {
-        if (bidder.deposit_fen > 0)
-          changeAccount(db, { userId: bidder.user_id, account: 'balance', amount: bidder.deposit_fen, reason: '拍卖保证金退还', reference: reference(auction), now })
+        if (bidder.deposit_fen > 0) changeAccount(db, { userId: bidder.user_id, account: 'balance', amount: bidder.deposit_fen, reason: '拍卖保证金退还', reference: reference(auction), now })
         moveBidder(db, auction.id, bidder.user_id, BIDDER.bidding, { status: BIDDER.failed, depositState: 'released', payDeadline: null })
       }
     }
     for (const bid of outbidBidsInOrder(db, auction.id)) {
-      if (bid.self_award_fen > 0)
-        changeAccount(db, { userId: bid.user_id, account: 'commission', amount: bid.self_award_fen, reason: '拍卖出局收益', reference: reference(auction), now })
+      if (bid.self_award_fen > 0) changeAccount(db, { userId: bid.user_id, account: 'commission', amount: bid.self_award_fen, reason: '拍卖出局收益', reference: reference(auction), now })
       if (bid.up_award_fen > 0 && bid.upline_id)
         changeAccount(db, { userId: bid.upline_id, account: 'commission', amount: bid.up_award_fen, reason: '下级拍卖出局收益', reference: reference(auction), now })
     }

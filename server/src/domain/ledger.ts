@@ -15,11 +15,7 @@ export function accountAmount(db: DB, userId: number, account: AccountName): num
  * inside the transaction of the change it belongs to. A debit that would go
  * below zero is refused with `shortMessage`.
  */
-export function changeAccount(
-  db: DB,
-  change: { userId: number; account: AccountName; amount: number; reason: string; reference?: string; now: number },
-  shortMessage = '余额不足',
-): number {
+export function changeAccount(db: DB, change: { userId: number; account: AccountName; amount: number; reason: string; reference?: string; now: number }, shortMessage = '余额不足'): number {
   if (!Number.isInteger(change.amount)) throw new Error('amounts are whole fen')
   openAccount(db, change.userId, change.account)
   if (!addToAccount(db, change.userId, change.account, change.amount)) throw new Refusal(shortMessage)

@@ -5,17 +5,7 @@
 // so it falls back by itself when a period ends.
 import type { DB } from '../db'
 import { RANK_PERIODS } from '@lumaro/contract/Apply'
-import {
-  dropEndedPeriods,
-  grantedRank,
-  heldPeriods,
-  periodEnd,
-  rankOrder,
-  setPeriodEnd,
-  setRankInForce,
-  usersWithEndedPeriods,
-  type RankOfferRow,
-} from '../db/repos/memberRanks'
+import { dropEndedPeriods, grantedRank, heldPeriods, periodEnd, rankOrder, setPeriodEnd, setRankInForce, usersWithEndedPeriods, type RankOfferRow } from '../db/repos/memberRanks'
 
 export type TimeType = (typeof RANK_PERIODS)[keyof typeof RANK_PERIODS]
 

@@ -109,7 +109,8 @@ export function payOrder(db: DB, request: PayRequest): { paid: true } | { orderI
   if (payType === BALANCE_MEANS) {
     db.transaction(() => {
       if (!markOrderPaid(db, order.id, BALANCE_MEANS, now)) throw new Refusal(ownOrderExpired(db, order.user_id, order.id) ? ORDER_EXPIRED : '订单已支付，请勿重复支付')
-      if (order.payment_fen > 0) changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
+      if (order.payment_fen > 0)
+        changeAccount(db, { userId: order.user_id, account: 'balance', amount: -order.payment_fen, reason: request.reason ?? '订单支付', reference: order.order_no, now }, '余额不足')
       closePendingPayments(db, order.id, now)
       settled(db, order, now)
     })()

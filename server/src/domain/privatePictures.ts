@@ -75,5 +75,8 @@ export function isPrivatePicture(db: DB, path: string): boolean {
 
 /** the pictures a verification or an application names are private from now on */
 export function keepPicturesPrivate(db: DB, paths: string[]): void {
-  makeUploadsPrivate(db, paths.filter((path) => path !== ''))
+  makeUploadsPrivate(
+    db,
+    paths.filter((path) => path !== ''),
+  )
 }

@@ -61,7 +61,18 @@ export function buyRank(db: DB, purchase: RankPurchase): { paid: true } | { orde
   return db.transaction(() => {
     const orderId = insertOrder(
       db,
-      { order_no: newOrderNumber(db, now), user_id: userId, kind: RANK_ORDER_KIND, order_type: 0, status: 0, receiver_name: '', receiver_mobile: '', receiver_address: '', payment_fen: price, created_at: now },
+      {
+        order_no: newOrderNumber(db, now),
+        user_id: userId,
+        kind: RANK_ORDER_KIND,
+        order_type: 0,
+        status: 0,
+        receiver_name: '',
+        receiver_mobile: '',
+        receiver_address: '',
+        payment_fen: price,
+        created_at: now,
+      },
       [],
     )
     insertRankOrder(db, orderId, rankId, timeType)

@@ -42,10 +42,7 @@ export function pricePickup(db: DB, user: UserRow, wanted: WantedPickup[], addre
  * Places a pickup: the pieces leave the stock now, and the delivery waits
  * for its postage (or ships at once when there is none to pay).
  */
-export function placePickup(
-  db: DB,
-  order: { user: UserRow; wanted: WantedPickup[]; address: AddressRow; remark: string; now: number; placement?: Placement },
-): { orderId: number; needPay: boolean } {
+export function placePickup(db: DB, order: { user: UserRow; wanted: WantedPickup[]; address: AddressRow; remark: string; now: number; placement?: Placement }): { orderId: number; needPay: boolean } {
   const { user, address, now } = order
   const key = order.placement ? placementKey(PICKUP, { lines: order.wanted, address: address.id, remark: order.remark }) : undefined
   return db.transaction(() => {
@@ -120,7 +117,19 @@ export function placeReplenishment(db: DB, order: { user: UserRow; sent: SentCar
     if (order.placement) checkShownAmount(order.placement.shownAmount, payment)
     const orderId = insertOrder(
       db,
-      { order_no: newOrderNumber(db, now), user_id: user.id, kind: REPLENISHMENT, order_type: 0, status: 0, receiver_name: '', receiver_mobile: '', receiver_address: '', goods_fen: payment, payment_fen: payment, created_at: now },
+      {
+        order_no: newOrderNumber(db, now),
+        user_id: user.id,
+        kind: REPLENISHMENT,
+        order_type: 0,
+        status: 0,
+        receiver_name: '',
+        receiver_mobile: '',
+        receiver_address: '',
+        goods_fen: payment,
+        payment_fen: payment,
+        created_at: now,
+      },
       lines.map((line) => ({ item_id: line.item_id, sku_id: line.sku_id, title: line.title, props: line.props, pic: line.pic, price_fen: line.price_fen, num: line.num })),
     )
     setOrderSeller(db, orderId, seller.id)

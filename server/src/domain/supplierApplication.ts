@@ -10,12 +10,7 @@ import { SUPPLIER_STATES } from '@lumaro/contract/Supplier/apply'
 import { assertPasswordLength, readPassword, type PasswordHasher } from './passwords'
 import { ownPicture } from './ownPictures'
 import { keepPicturesPrivate } from './privatePictures'
-import {
-  reviewSupplierApplication,
-  saveSupplierApplication,
-  supplierApplicationById,
-  supplierApplicationOfUser,
-} from '../db/repos/supplierApplications'
+import { reviewSupplierApplication, saveSupplierApplication, supplierApplicationById, supplierApplicationOfUser } from '../db/repos/supplierApplications'
 
 /** what the form shows in place of a stored password; nobody types these characters */
 export const KEPT_PASSWORD = '\u2022'.repeat(8)

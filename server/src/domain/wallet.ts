@@ -112,11 +112,7 @@ export function withdrawalFee(limits: WalletSettings, source: WithdrawalSource, 
 }
 
 /** asks for a withdrawal to one of the user's payout accounts and freezes its amount; the withdrawal's id */
-export function requestWithdrawal(
-  db: DB,
-  limits: WalletSettings,
-  request: { userId: number; source: WithdrawalSource; accountId: number | undefined; amount: number; now: number },
-): number {
+export function requestWithdrawal(db: DB, limits: WalletSettings, request: { userId: number; source: WithdrawalSource; accountId: number | undefined; amount: number; now: number }): number {
   const { userId, source, amount, now } = request
   if (request.accountId === undefined) throw new Refusal(accountsOf(db, userId).length === 0 ? '请先添加提现账户' : '请选择提现账户')
   const account = ownedAccount(db, userId, request.accountId)

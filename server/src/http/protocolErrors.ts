@@ -19,7 +19,10 @@ function refusalFor(error: FastifyError | TooManyRequests): ApiReply {
 
 function plain(reply: FastifyReply, status: number) {
   const code = status >= 400 && status < 600 ? status : 500
-  return reply.code(code).type('text/plain; charset=utf-8').send(code === 404 ? 'Not found' : code < 500 ? 'Bad request' : 'Error')
+  return reply
+    .code(code)
+    .type('text/plain; charset=utf-8')
+    .send(code === 404 ? 'Not found' : code < 500 ? 'Bad request' : 'Error')
 }
 
 /** for Fastify's `frameworkErrors`: a URL that does not decode, and the like */

@@ -12,9 +12,7 @@ import type { UploadedPart } from '../uploadedParts'
 /** bytes of a file's start kept for checking its kind by content */
 const HEAD_BYTES = 64
 
-export type UploadOutcome<Refusal> =
-  | { ok: true; fields: Record<string, string>; files: UploadedPart[]; discard(): void }
-  | { ok: false; refusal: Refusal | 'too large' | 'malformed' }
+export type UploadOutcome<Refusal> = { ok: true; fields: Record<string, string>; files: UploadedPart[]; discard(): void } | { ok: false; refusal: Refusal | 'too large' | 'malformed' }
 
 export interface UploadOptions<Refusal> {
   /** a folder outside every served one */

@@ -30,7 +30,8 @@ function tradeNoOf(body: unknown): string {
 
 // the page's own code only, and framed only by the app served from the platform's address
 const pageSecurity = {
-  'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
+  'content-security-policy':
+    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
   'x-frame-options': 'SAMEORIGIN',
   'referrer-policy': 'same-origin',
   'x-content-type-options': 'nosniff',
@@ -42,8 +43,7 @@ const stateTexts: Record<PaymentRow['status'], string> = { pending: '待支付',
 export default function SandboxCashier(api: Api): void {
   const { db, clock, settings } = api.options
   const { server, json } = api
-  const asset = (type: string, body: Buffer) => (_request: unknown, reply: FastifyReply) =>
-    reply.type(type).header('X-Content-Type-Options', 'nosniff').header('cache-control', 'no-cache').send(body)
+  const asset = (type: string, body: Buffer) => (_request: unknown, reply: FastifyReply) => reply.type(type).header('X-Content-Type-Options', 'nosniff').header('cache-control', 'no-cache').send(body)
 
   server.get('/sandbox/cashier.js', asset('text/javascript; charset=utf-8', files.script))
   server.get('/sandbox/cashier.css', asset('text/css; charset=utf-8', files.style))

@@ -12,8 +12,7 @@ import { provideUtils } from '@/core/useUtils'
 const provinces = Array.from({ length: 5 }, (_, p) => ({ province_id: 100 * (p + 1), province_name: `省${p}` })) satisfies ReplySent<typeof Public.getProvince>
 const citiesOf = (provinceId: number) =>
   Array.from({ length: provinceId / 100 + 1 }, (_, c) => ({ city_id: provinceId + c + 1, city_name: `市${provinceId}-${c}` })) satisfies ReplySent<typeof Public.getCity>
-const areasOf = (cityId: number) =>
-  Array.from({ length: (cityId % 100) + 5 }, (_, a) => ({ area_id: cityId * 100 + a, area_name: `区${cityId}-${a}` })) satisfies ReplySent<typeof Public.getArea>
+const areasOf = (cityId: number) => Array.from({ length: (cityId % 100) + 5 }, (_, a) => ({ area_id: cityId * 100 + a, area_name: `区${cityId}-${a}` })) satisfies ReplySent<typeof Public.getArea>
 /** the entries as the app holds them: ids as the texts they are sent as */
 const held = (entries: object[]) => entries.map((entry) => Object.fromEntries(Object.entries(entry).map(([name, value]) => [name, String(value)])))
 
@@ -69,8 +68,7 @@ function picker(defaultRegion: number[]) {
   return { server, region, ...cascade }
 }
 
-const names = (choice: ReturnType<ReturnType<typeof picker>['chosen']>) =>
-  choice && [choice.province.province_name, choice.city.city_name, choice.area.area_name]
+const names = (choice: ReturnType<ReturnType<typeof picker>['chosen']>) => choice && [choice.province.province_name, choice.city.city_name, choice.area.area_name]
 
 describe('region picker cascade', () => {
   it('opens on default_region [3, 0, 5] given before the lists', async () => {
@@ -131,7 +129,7 @@ describe('region picker cascade', () => {
     expect(names(chosen())).toEqual(['省1', '市200-0', '区201-0'])
   })
 
-  it('chooses nothing while a turned province still shows the previous province\'s cities', async () => {
+  it("chooses nothing while a turned province still shows the previous province's cities", async () => {
     const { server, columnsTurned, chosen } = picker([0, 0, 0])
     await server.drain()
     columnsTurned([1, 0, 0])

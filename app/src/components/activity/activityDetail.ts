@@ -3,11 +3,7 @@
 // what it shows; a lost reply changes nothing.
 import { isOk, type ApiResponse } from '@/core/api'
 
-export function showDetail<T>(
-  state: { refused: string; list: T | undefined },
-  request: Promise<ApiResponse<T>>,
-  shown: (data: T) => void,
-): void {
+export function showDetail<T>(state: { refused: string; list: T | undefined }, request: Promise<ApiResponse<T>>, shown: (data: T) => void): void {
   request.then(
     (reply) => {
       if (!isOk(reply)) {

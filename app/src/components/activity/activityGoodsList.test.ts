@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useActivityGoodsList, type ListParams } from './activityGoodsList'
 
-const ok = <T,>(data: T) => ({ error: 0, msg: '', data })
+const ok = <T>(data: T) => ({ error: 0, msg: '', data })
 
 function list(pageSize = 10) {
   const asked: ListParams[] = []

@@ -31,11 +31,7 @@ const readState = (state: string): SaleState => (state === 'upcoming' || state =
 /** the footer's words: buying while the sale runs, otherwise why not */
 export const saleActions: Record<SaleState, string> = { upcoming: '即将开始', running: '立即购买', ended: '活动已结束' }
 
-export function useSaleDetail<T extends SaleGoods>(options: {
-  load: (id: string) => Promise<ApiResponse<T>>
-  times: (goods: T) => SaleTimes
-  activityType: (query: Query) => string
-}) {
+export function useSaleDetail<T extends SaleGoods>(options: { load: (id: string) => Promise<ApiResponse<T>>; times: (goods: T) => SaleTimes; activityType: (query: Query) => string }) {
   const state = reactive({
     // the platform's words when it has no such goods to show
     refused: '',

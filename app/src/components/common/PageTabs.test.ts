@@ -16,7 +16,11 @@ describe('the tab row', () => {
     const wrapper = mount(PageTabs, { props: { tabs, active: 1, again } })
     // the toolkit draws its titles once mounted
     await flushPromises()
-    for (const title of tapped) await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === title)!.trigger('click')
+    for (const title of tapped)
+      await wrapper
+        .findAll('[role="tab"]')
+        .find((tab) => tab.text() === title)!
+        .trigger('click')
     expect(wrapper.emitted('select')?.map(([name]) => name) ?? []).toEqual(reported)
   })
 

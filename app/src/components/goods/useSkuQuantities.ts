@@ -23,7 +23,6 @@ export interface SkuQuantities {
 }
 
 export function useSkuQuantities(itemId: () => string): SkuQuantities {
-
   function total() {
     state.num = state.skus.reduce((sum, sku) => sum + sku.cart.num, 0)
   }

@@ -13,11 +13,7 @@ export interface StockOrdersOptions {
   refused?: RefusedReply
 }
 
-export function useStockOrders<T>(
-  tabs: readonly OrderTab[],
-  request: (tab: OrderTab, p: number) => Promise<ApiResponse<T[]>>,
-  options: StockOrdersOptions = {},
-): TabbedList<OrderTab, T> {
+export function useStockOrders<T>(tabs: readonly OrderTab[], request: (tab: OrderTab, p: number) => Promise<ApiResponse<T[]>>, options: StockOrdersOptions = {}): TabbedList<OrderTab, T> {
   const { tabFromQuery = true, refused } = options
   const orders = useTabbedList<OrderTab, T, T[]>({
     tabs,

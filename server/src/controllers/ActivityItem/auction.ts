@@ -8,23 +8,11 @@ import { yuan } from '../../domain/money'
 import { shownName } from '../../domain/people'
 import { BIDDER, MAX_STEPS, placeBid } from '../../domain/auctions'
 import { addressRecord, ownAddress, preferredAddress, receiverOf } from '../../domain/checkoutAddress'
-import {
-  auctionById,
-  auctionPage,
-  auctionRules,
-  MY_AUCTION_FILTERS,
-  myAuctionPage,
-  outbidBids,
-  pastDealsOf,
-  shownLeader,
-  bidderOfOrder,
-  type AuctionTab,
-} from '../../db/repos/auctions'
+import { auctionById, auctionPage, auctionRules, MY_AUCTION_FILTERS, myAuctionPage, outbidBids, pastDealsOf, shownLeader, bidderOfOrder, type AuctionTab } from '../../db/repos/auctions'
 import { activityGoods } from '../../db/repos/activityGoods'
 import { sliderPictures } from '../../domain/pictureList'
 import { ownActivityOrder, setOrderReceiver } from '../../db/repos/activityOrders'
 import { checkShownAmount } from '../../domain/placement'
-
 
 const TABS: readonly AuctionTab[] = [0, 1, 3]
 

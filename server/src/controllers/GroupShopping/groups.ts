@@ -14,7 +14,6 @@ import { groupPage, groupShopping, openTuans } from '../../db/repos/groupShoppin
 import { activityGoods, isCollected, skusOf } from '../../db/repos/activityGoods'
 import { sliderPictures } from '../../domain/pictureList'
 
-
 type ChoiceField = 'tuanId' | 'tuanOrderId' | 'groupShoppingId'
 
 function wholeNumber(typed: string | undefined): number {

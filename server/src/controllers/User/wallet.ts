@@ -131,9 +131,7 @@ export default function UserWalletController(api: Api): void {
     return ok({}, '转出成功')
   })
 
-  api.action(Wallet.my_point, { auth: true }, ({ db, user }) =>
-    ok({ ftitle_point: walletLabels.ftitle_point, point_name: walletLabels.point_name, point: accountAmount(db, user.id, 'points') }),
-  )
+  api.action(Wallet.my_point, { auth: true }, ({ db, user }) => ok({ ftitle_point: walletLabels.ftitle_point, point_name: walletLabels.point_name, point: accountAmount(db, user.id, 'points') }))
 
   api.action(Wallet.point, { auth: true }, ({ db, input, user }) =>
     ok({
@@ -150,5 +148,3 @@ export default function UserWalletController(api: Api): void {
     }),
   )
 }
-
-

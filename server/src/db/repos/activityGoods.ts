@@ -49,4 +49,3 @@ export function returnSkuStock(db: DB, skuId: number, num: number): void {
 export function isCollected(db: DB, userId: number | undefined, itemId: number): boolean {
   return userId !== undefined && !!statements(db).collected.get(userId, itemId)
 }
-

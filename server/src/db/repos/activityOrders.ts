@@ -52,7 +52,7 @@ export interface Receiver {
 }
 
 const ORDER_FIELDS = 'o.*, l.item_id, l.sku_id, l.title, l.props, l.pic, l.price_fen, l.num'
-const WITH_LINE = "FROM orders o JOIN order_lines l ON l.order_id = o.id AND l.id = (SELECT MIN(id) FROM order_lines WHERE order_id = o.id)"
+const WITH_LINE = 'FROM orders o JOIN order_lines l ON l.order_id = o.id AND l.id = (SELECT MIN(id) FROM order_lines WHERE order_id = o.id)'
 const ACTIVITY = "o.kind IN ('auction', 'group', 'point')"
 
 const statements = preparedFor((db: DB) => ({

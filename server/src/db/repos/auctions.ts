@@ -101,9 +101,7 @@ const statements = preparedFor((db: DB) => ({
   ),
   listEnded: db.prepare(`${LIST_SELECT} WHERE a.ends_at <= ? ORDER BY a.ends_at DESC, a.id DESC LIMIT ? OFFSET ?`),
   leader: db.prepare('SELECT * FROM auction_bids WHERE auction_id = ? ORDER BY price_fen DESC LIMIT 1'),
-  shownLeader: db.prepare(
-    `SELECT b.*, u.nickname, u.mobile, u.avatar FROM auction_bids b JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price_fen DESC LIMIT 1`,
-  ),
+  shownLeader: db.prepare(`SELECT b.*, u.nickname, u.mobile, u.avatar FROM auction_bids b JOIN users u ON u.id = b.user_id WHERE b.auction_id = ? ORDER BY b.price_fen DESC LIMIT 1`),
   outbid: db.prepare(
     `SELECT b.*, u.nickname, u.mobile, u.avatar FROM auction_bids b JOIN users u ON u.id = b.user_id
      WHERE b.auction_id = ? AND b.outbid_at IS NOT NULL ORDER BY b.price_fen DESC`,

@@ -40,7 +40,11 @@ const statements = preparedFor((db: DB) => ({
 
 /** the quantity of each SKU of a goods in the user's cart, by SKU id */
 export function cartQuantities(db: DB, userId: number, itemId: number): Map<number, number> {
-  return new Map(statements(db).quantities.all(userId, itemId).map((line) => [line.sku_id, line.num]))
+  return new Map(
+    statements(db)
+      .quantities.all(userId, itemId)
+      .map((line) => [line.sku_id, line.num]),
+  )
 }
 
 /** makes the quantities the cart's for these SKUs of one goods; 0 takes a SKU out */

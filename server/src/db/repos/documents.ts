@@ -7,5 +7,9 @@ const statements = preparedFor((db: DB) => ({
 }))
 
 export function documents(db: DB): Record<string, string> {
-  return Object.fromEntries(statements(db).all.all().map((row) => [row.name, row.html]))
+  return Object.fromEntries(
+    statements(db)
+      .all.all()
+      .map((row) => [row.name, row.html]),
+  )
 }

@@ -10,9 +10,7 @@ export interface FailureRow {
 }
 
 const statements = preparedFor((db: DB) => ({
-  locks: db.prepare<[string, string, string, number], Pick<FailureRow, 'locked_until'>>(
-    'SELECT locked_until FROM login_failures WHERE client = ? AND mobile IN (?, ?) AND locked_until > ?',
-  ),
+  locks: db.prepare<[string, string, string, number], Pick<FailureRow, 'locked_until'>>('SELECT locked_until FROM login_failures WHERE client = ? AND mobile IN (?, ?) AND locked_until > ?'),
   row: db.prepare<[string, string], FailureRow>('SELECT failures, first_failed_at, locked_until FROM login_failures WHERE client = ? AND mobile = ?'),
   put: db.prepare<[string, string, number, number, number]>(
     `INSERT INTO login_failures (client, mobile, failures, first_failed_at, locked_until) VALUES (?, ?, ?, ?, ?)

@@ -89,7 +89,9 @@ export function setRankInForce(db: DB, userId: number, rankId: number | null): v
 
 /** the users one of whose periods has ended by `now` */
 export function usersWithEndedPeriods(db: DB, now: number): number[] {
-  return statements(db).expiredUsers.all(now).map((row) => row.user_id)
+  return statements(db)
+    .expiredUsers.all(now)
+    .map((row) => row.user_id)
 }
 
 export function dropEndedPeriods(db: DB, userId: number, now: number): number {

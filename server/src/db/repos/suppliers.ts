@@ -22,9 +22,7 @@ export interface SupplierRow {
 const statements = preparedFor((db: DB) => ({
   supplier: db.prepare<[number], SupplierRow>('SELECT id, name, logo, is_hot FROM suppliers WHERE id = ?'),
   all: db.prepare<[], SupplierRow>('SELECT id, name, logo, is_hot FROM suppliers ORDER BY sort, id'),
-  figures: db.prepare<[number], { item_num: number; buy_num: number }>(
-    'SELECT COUNT(*) AS item_num, COALESCE(SUM(sales), 0) AS buy_num FROM items WHERE supplier_id = ? AND is_on_sale = 1',
-  ),
+  figures: db.prepare<[number], { item_num: number; buy_num: number }>('SELECT COUNT(*) AS item_num, COALESCE(SUM(sales), 0) AS buy_num FROM items WHERE supplier_id = ? AND is_on_sale = 1'),
   channels: db.prepare<[number], { name: string }>('SELECT name FROM supplier_channels WHERE supplier_id = ? ORDER BY sort, id'),
   following: db.prepare<[number, number], { found: number }>('SELECT 1 AS found FROM supplier_follows WHERE user_id = ? AND supplier_id = ?'),
   follow: db.prepare<[number, number, number]>('INSERT INTO supplier_follows (user_id, supplier_id, created_at) VALUES (?, ?, ?)'),
@@ -32,9 +30,7 @@ const statements = preparedFor((db: DB) => ({
   followed: db.prepare<[number, number, number], { id: number; img: string; name: string }>(
     'SELECT s.id, s.logo AS img, s.name FROM supplier_follows f JOIN suppliers s ON s.id = f.supplier_id WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?',
   ),
-  page: db.prepare<[string, number, number], SupplierContactRow>(
-    `SELECT id, name, mobile, address, logo AS img FROM suppliers WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ),
+  page: db.prepare<[string, number, number], SupplierContactRow>(`SELECT id, name, mobile, address, logo AS img FROM suppliers WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ? OFFSET ?`),
 }))
 
 export function findSupplier(db: DB, id: number): SupplierRow | undefined {
@@ -57,7 +53,9 @@ export function supplierFigures(db: DB, id: number): { item_num: number; buy_num
 
 /** the sales channels the supplier authorises, in their order */
 export function supplierChannels(db: DB, id: number): string[] {
-  return statements(db).channels.all(id).map((row) => row.name)
+  return statements(db)
+    .channels.all(id)
+    .map((row) => row.name)
 }
 
 export function isFollowing(db: DB, userId: number, supplierId: number): boolean {

@@ -36,9 +36,7 @@ const statements = preparedFor((db: DB) => ({
   credentials: db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE mobile = ?'),
   idByMobile: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?'),
   idById: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-  insert: db.prepare<[string, string, string, number | null, number | null, number]>(
-    'INSERT INTO users (mobile, password_hash, nickname, rank_id, upline_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ),
+  insert: db.prepare<[string, string, string, number | null, number | null, number]>('INSERT INTO users (mobile, password_hash, nickname, rank_id, upline_id, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   setPasswordHash: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
   realName: db.prepare<[number], { real_name: string }>('SELECT real_name FROM users WHERE id = ?'),
   names: db.prepare<[number], { nickname: string; real_name: string }>('SELECT nickname, real_name FROM users WHERE id = ?'),
@@ -132,4 +130,3 @@ export function friendsPage(db: DB, filter: FriendFilter, page: number): FriendR
   if (search === 'names') params.push(containsPattern(filter.title), containsPattern(filter.title))
   return query.all(...params, PAGE_SIZE, pageOffset(page))
 }
-

@@ -54,9 +54,7 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
 
   // everyone who buys in a group or wins an auction has an address to ship to
   const receivers = new Map<number, Receiver>()
-  const insertAddress = db.prepare(
-    'INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)',
-  )
+  const insertAddress = db.prepare('INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)')
   const regionName = (id: number) => (db.prepare('SELECT name FROM regions WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
   const homes: Array<[SeedUser, number, number, number, string]> = [
     [leader, 440000, 440300, 440305, '科技园南区8栋'],
@@ -202,14 +200,15 @@ export function seedActivities(db: DB, { settings, clock }: SeedContext): void {
   function seedComments() {
     const texts = ['质量很好，和描述一致，物流也快。', '第二次购买了，家里人都说好用。', '包装很用心，性价比很高，推荐！', '活动价入手很划算，下次还来。']
     const goodsIds = db
-      .prepare("SELECT DISTINCT item_id FROM (SELECT item_id FROM sales WHERE ends_at > ? UNION ALL SELECT item_id FROM group_shoppings WHERE ends_at > ?) ORDER BY item_id")
+      .prepare('SELECT DISTINCT item_id FROM (SELECT item_id FROM sales WHERE ends_at > ? UNION ALL SELECT item_id FROM group_shoppings WHERE ends_at > ?) ORDER BY item_id')
       .all(now, now) as Array<{ item_id: number }>
     const insert = db.prepare('INSERT INTO item_comments (item_id, user_id, detail, imgs, created_at) VALUES (?, ?, ?, ?, ?)')
     const writers = [xiaohong, zhangwei, liufang, leader]
     goodsIds.forEach(({ item_id }, index) => {
       const count = 1 + (index % 3)
       const pic = (db.prepare('SELECT pic FROM items WHERE id = ?').get(item_id) as { pic: string }).pic
-      for (let n = 0; n < count; n++) insert.run(item_id, writers[(index + n) % writers.length].id, texts[(index + n) % texts.length], JSON.stringify(n === 0 ? [pic] : []), now - (index + n + 1) * 7 * HOUR)
+      for (let n = 0; n < count; n++)
+        insert.run(item_id, writers[(index + n) % writers.length].id, texts[(index + n) % texts.length], JSON.stringify(n === 0 ? [pic] : []), now - (index + n + 1) * 7 * HOUR)
     })
   }
 

@@ -33,7 +33,14 @@ export function seedBrowsing(db: DB, { settings, clock }: SeedContext): void {
   const insertPicture = db.prepare('INSERT INTO item_group_pictures (group_id, pic, sort) VALUES (?, ?, ?)')
   goodsGroups.forEach((group, index) => {
     for (let n = 0; n < 2; n++) {
-      const pic = writePicture(settings.dataDir, `group-${group.id}-${n + 1}`, { width: 750, height: 360, title: group.name, subtitle: n === 0 ? '会员专享 精选好物' : '领券下单 更多优惠', shade: index * 2 + n, shape: 'banner' })
+      const pic = writePicture(settings.dataDir, `group-${group.id}-${n + 1}`, {
+        width: 750,
+        height: 360,
+        title: group.name,
+        subtitle: n === 0 ? '会员专享 精选好物' : '领券下单 更多优惠',
+        shade: index * 2 + n,
+        shape: 'banner',
+      })
       insertPicture.run(group.id, pic, n)
     }
   })

@@ -153,12 +153,26 @@ export function seedCatalogue(db: DB, { settings, clock }: SeedContext): void {
       const name = `${brands[brandIndex].name} ${goodsName}`
       const n = itemIds.length + 1
       const pic = writePicture(settings.dataDir, `goods-${n}`, { width: 400, height: 400, title: goodsName, subtitle: brands[brandIndex].name, shade: shade++, shape: leaf.shape })
-      const extra = [1, 2].map((k) => writePicture(settings.dataDir, `goods-${n}-${k}`, { width: 400, height: 400, title: goodsName, subtitle: k === 1 ? '细节展示' : '品质保障', shade: shade + k, shape: leaf.shape }))
+      const extra = [1, 2].map((k) =>
+        writePicture(settings.dataDir, `goods-${n}-${k}`, { width: 400, height: 400, title: goodsName, subtitle: k === 1 ? '细节展示' : '品质保障', shade: shade + k, shape: leaf.shape }),
+      )
       const price = (Math.floor(random() * 40) * 5 + 9) * 100 + pickOne(random, [0, 50, 90])
       const market = Math.round((price * (1.3 + random() * 0.6)) / 100) * 100
       const created = now - Math.floor(random() * 90) * day
       const itemId = Number(
-        insertItem.run(name, categoryId, supplierIds[brandIndex], pic, JSON.stringify([pic, ...extra]), description(name, extra[0]), price, market, Math.floor(random() * 5000), Math.floor(random() * 10000), created).lastInsertRowid,
+        insertItem.run(
+          name,
+          categoryId,
+          supplierIds[brandIndex],
+          pic,
+          JSON.stringify([pic, ...extra]),
+          description(name, extra[0]),
+          price,
+          market,
+          Math.floor(random() * 5000),
+          Math.floor(random() * 10000),
+          created,
+        ).lastInsertRowid,
       )
       itemIds.push(itemId)
       const skuCount = Math.min(leaf.specs.length, 2 + Math.floor(random() * 4))

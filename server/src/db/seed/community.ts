@@ -122,7 +122,13 @@ export function seedCommunity(db: DB, { settings, clock }: SeedContext): void {
     }
     const postId = Number(insertPost.run(author, post.content, post.goods ? goodsId(post.goods) : null, videoId, cover, at, at).lastInsertRowid)
     post.pictures.forEach((title, sort) => {
-      const path = writePicture(settings.dataDir, `community-${index + 1}-${sort + 1}`, { width: 400, height: 400, title, shade: index + sort, shape: pictureShapes[(index + sort) % pictureShapes.length] })
+      const path = writePicture(settings.dataDir, `community-${index + 1}-${sort + 1}`, {
+        width: 400,
+        height: 400,
+        title,
+        shade: index + sort,
+        shape: pictureShapes[(index + sort) % pictureShapes.length],
+      })
       const uploadId = Number(insertUpload.run(author, path, 'image/svg+xml', 0, at).lastInsertRowid)
       insertPicture.run(postId, uploadId, sort)
     })

@@ -24,7 +24,22 @@ export interface SeedContext {
 }
 
 // in order: later seeds may use the records of earlier ones
-const seeds: Array<(db: DB, context: SeedContext) => void> = [seedCatalogue, seedUsers, seedSales, seedLayout, seedBrowsing, seedAccount, seedWallet, seedCommunity, seedInformation, seedOrders, seedMembership, seedStock, seedStockOrders, seedActivities]
+const seeds: Array<(db: DB, context: SeedContext) => void> = [
+  seedCatalogue,
+  seedUsers,
+  seedSales,
+  seedLayout,
+  seedBrowsing,
+  seedAccount,
+  seedWallet,
+  seedCommunity,
+  seedInformation,
+  seedOrders,
+  seedMembership,
+  seedStock,
+  seedStockOrders,
+  seedActivities,
+]
 
 /** Seeds when the database holds no users yet; true when it did. */
 export function seedIfEmpty(db: DB, context: SeedContext): boolean {

@@ -102,12 +102,34 @@ const articles: ArticleSeed[] = [
       ['13700137002', '新手表示看懂了'],
     ],
   },
-  { category: 1, title: '如何下单与支付', recommend: true, pictures: 0, paragraphs: ['在商品详情页为每个规格设置数量，点击“立即购买”进入确认订单。', '选择收货地址、优惠券后提交订单，再选择支付方式完成支付。'], daysAgo: 2 },
-  { category: 2, title: '分享赚钱的正确姿势', recommend: true, pictures: 3, paragraphs: ['把商品图片和文案转发给好友，好友通过您的推广码注册并下单，您即可获得佣金。', '佣金到账后可在“我的佣金”中提现到支付宝或银行卡。'], daysAgo: 3, comments: [['13900139000', '团队的伙伴们都来看看']] },
+  {
+    category: 1,
+    title: '如何下单与支付',
+    recommend: true,
+    pictures: 0,
+    paragraphs: ['在商品详情页为每个规格设置数量，点击“立即购买”进入确认订单。', '选择收货地址、优惠券后提交订单，再选择支付方式完成支付。'],
+    daysAgo: 2,
+  },
+  {
+    category: 2,
+    title: '分享赚钱的正确姿势',
+    recommend: true,
+    pictures: 3,
+    paragraphs: ['把商品图片和文案转发给好友，好友通过您的推广码注册并下单，您即可获得佣金。', '佣金到账后可在“我的佣金”中提现到支付宝或银行卡。'],
+    daysAgo: 3,
+    comments: [['13900139000', '团队的伙伴们都来看看']],
+  },
   { category: 0, title: '如何完成实名认证', pictures: 1, paragraphs: ['在“我的”页面进入实名认证，选择认证类型并上传证件照片。', '审核一般在一个工作日内完成。'], daysAgo: 4 },
   { category: 3, title: '余额、佣金与积分的区别', recommend: true, pictures: 0, paragraphs: ['余额可直接用于支付订单；佣金来自您邀请的好友的订单，可提现；积分可在积分商城兑换商品。'], daysAgo: 5 },
   { category: 1, title: '采购车使用技巧', pictures: 3, paragraphs: ['在采购车中可以批量修改数量、删除商品并一起结算。', '同一商品的不同规格会分行显示，方便核对。'], daysAgo: 6 },
-  { category: 4, title: '退货与售后流程', pictures: 1, paragraphs: ['收到商品后如有质量问题，可在订单详情中申请退货。', '平台审核通过后，按提示寄回商品即可。'], daysAgo: 7, comments: [['13700137003', '售后很快，点赞']] },
+  {
+    category: 4,
+    title: '退货与售后流程',
+    pictures: 1,
+    paragraphs: ['收到商品后如有质量问题，可在订单详情中申请退货。', '平台审核通过后，按提示寄回商品即可。'],
+    daysAgo: 7,
+    comments: [['13700137003', '售后很快，点赞']],
+  },
   { category: 2, title: '如何邀请好友加入团队', pictures: 0, paragraphs: ['在“推广码”页面保存您的专属二维码，发给好友扫码注册即可。'], daysAgo: 8 },
   { category: 3, title: '提现多久到账', pictures: 1, paragraphs: ['提现申请提交后，一般 1-3 个工作日到账，节假日顺延。'], daysAgo: 9 },
   { category: 1, title: '秒杀与限时抢购规则', pictures: 3, paragraphs: ['秒杀商品数量有限，先到先得；限时抢购在活动时间内享受折扣价。'], daysAgo: 10 },
@@ -154,7 +176,14 @@ export function seedInformation(db: DB, { settings, clock }: SeedContext): void 
   ;[...articles].reverse().forEach((article, index) => {
     const at = now - article.daysAgo * 24 * hour
     const pics = Array.from({ length: article.pictures }, (_, n) =>
-      writePicture(settings.dataDir, `article-${index + 1}-${n + 1}`, { width: 240, height: 180, title: categories[article.category], subtitle: article.title.slice(0, 8), shade: article.category + n, shape: 'banner' }),
+      writePicture(settings.dataDir, `article-${index + 1}-${n + 1}`, {
+        width: 240,
+        height: 180,
+        title: categories[article.category],
+        subtitle: article.title.slice(0, 8),
+        shade: article.category + n,
+        shape: 'banner',
+      }),
     )
     const id = Number(insertArticle.run(categoryIds[article.category], article.title, article.recommend ? 1 : 0, articleHtml(article), JSON.stringify(pics), at).lastInsertRowid)
     readers.slice(0, 1 + (index % readers.length)).forEach((reader, n) => insertArticleRead.run(id, reader, at + (n + 1) * hour))

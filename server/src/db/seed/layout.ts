@@ -26,8 +26,7 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
   const categoryLink = (category: { id: number; name: string }) => `/pages/list/goodsList?class_id=${category.id}&class_name=${encodeURIComponent(category.name)}`
   const saleItem = featuredSaleItem(db) ?? itemAt(0).id
 
-  const banner = (name: string, title: string, subtitle: string, shade: number, height = 350) =>
-    picture(name, { width: 750, height, title, subtitle, shade, shape: 'banner' })
+  const banner = (name: string, title: string, subtitle: string, shade: number, height = 350) => picture(name, { width: 750, height, title, subtitle, shade, shape: 'banner' })
   const icon = (name: string, title: string, shade: number) => picture(name, { width: 160, height: 160, title, shade, shape: 'icon' })
 
   // slides bring their own colour, the strong colour of their picture
@@ -85,7 +84,14 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       fontSize: 'font12',
       modulePadding: 20,
       border: '0',
-      dataset: activities.map((activity, index) => ({ pic: icon(`activity-${index + 1}`, activity.title.slice(0, 2), index), showtitle: activity.title, subtitle: '', titleColor: '#333333', titleBackgroundColor: '', app_link: activity.link })),
+      dataset: activities.map((activity, index) => ({
+        pic: icon(`activity-${index + 1}`, activity.title.slice(0, 2), index),
+        showtitle: activity.title,
+        subtitle: '',
+        titleColor: '#333333',
+        titleBackgroundColor: '',
+        app_link: activity.link,
+      })),
     },
     // the layout's own colours carry small text: each reads at 4.5:1 or more on its ground
     { tag_name: 'notice', showtitle: '欢迎来到 Lumaro：自购省钱，分享赚钱！新用户注册即送 2000 积分，邀请好友再得佣金。', bgColor: '#fff7e6', fontColor: '#b34700' },
@@ -101,9 +107,27 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       hasImgMargin: 1,
       modulePadding: 10,
       dataset: [
-        { pic: picture('nav-poster-1', { width: 240, height: 240, title: '', shade: 0, shape: 'bottle' }), showtitle: '美妆护肤', titleColor: '#ffffff', titleBackgroundColor: 'rgba(212,0,0,0.9)', app_link: categoryLink(categories[0]) },
-        { pic: picture('nav-poster-2', { width: 240, height: 240, title: '', shade: 3, shape: 'bag' }), showtitle: '休闲零食', titleColor: '#ffffff', titleBackgroundColor: 'rgba(179,92,0,0.9)', app_link: categoryLink(categories[1]) },
-        { pic: picture('nav-poster-3', { width: 240, height: 240, title: '', shade: 6, shape: 'box' }), showtitle: '母婴用品', titleColor: '#ffffff', titleBackgroundColor: 'rgba(184,35,127,0.9)', app_link: categoryLink(categories[2]) },
+        {
+          pic: picture('nav-poster-1', { width: 240, height: 240, title: '', shade: 0, shape: 'bottle' }),
+          showtitle: '美妆护肤',
+          titleColor: '#ffffff',
+          titleBackgroundColor: 'rgba(212,0,0,0.9)',
+          app_link: categoryLink(categories[0]),
+        },
+        {
+          pic: picture('nav-poster-2', { width: 240, height: 240, title: '', shade: 3, shape: 'bag' }),
+          showtitle: '休闲零食',
+          titleColor: '#ffffff',
+          titleBackgroundColor: 'rgba(179,92,0,0.9)',
+          app_link: categoryLink(categories[1]),
+        },
+        {
+          pic: picture('nav-poster-3', { width: 240, height: 240, title: '', shade: 6, shape: 'box' }),
+          showtitle: '母婴用品',
+          titleColor: '#ffffff',
+          titleBackgroundColor: 'rgba(184,35,127,0.9)',
+          app_link: categoryLink(categories[2]),
+        },
       ],
     },
     { tag_name: 'title', title: '新品推荐', style: '3', direction: 'left', BackgroundColor: '#ff0000', modulePadding: 10 },
@@ -126,7 +150,19 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
     },
     { tag_name: 'title', title: '人气单品', style: '3', direction: 'left', BackgroundColor: '#ff6600', modulePadding: 10 },
     { tag_name: 'goods', layout: 2, layoutstyles: 1, goodstyle: 3, showName: 1, multiLine: 1, priceBold: 1, modulePadding: 0, goodslist: ids(20, 30) },
-    { tag_name: 'goods', layout: 2, layoutstyles: '2', goodstyle: 1, showName: 1, multiLine: 1, priceBold: 1, modulePadding: 0, group: { group_id: 1874, name: '精选好物' }, goodsize: 3, goodslist: [] },
+    {
+      tag_name: 'goods',
+      layout: 2,
+      layoutstyles: '2',
+      goodstyle: 1,
+      showName: 1,
+      multiLine: 1,
+      priceBold: 1,
+      modulePadding: 0,
+      group: { group_id: 1874, name: '精选好物' },
+      goodsize: 3,
+      goodslist: [],
+    },
     { tag_name: 'seeMore', modulePadding: 10, showtitle: '猜你喜欢', link: '/pages/list/selectedList?group_id=1874', bgColor: '#ffffff', titleColor: '#333333' },
     { tag_name: 'goods', layout: 3, goodstyle: 1, showName: 1, multiLine: 1, priceBold: 1, modulePadding: 0, group: { group_id: 1001, name: '新品推荐' }, goodsize: 8, goodslist: [] },
     {
@@ -162,7 +198,12 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       layout1_style: 1,
       hasImgMargin: 1,
       modulePadding: 10,
-      dataset: categories.slice(0, 5).map((category, index) => ({ pic: icon(`category-nav-${index + 1}`, category.name.slice(0, 2), index + 2), showtitle: category.name, titleColor: '#666666', app_link: categoryLink(category) })),
+      dataset: categories.slice(0, 5).map((category, index) => ({
+        pic: icon(`category-nav-${index + 1}`, category.name.slice(0, 2), index + 2),
+        showtitle: category.name,
+        titleColor: '#666666',
+        app_link: categoryLink(category),
+      })),
     },
     {
       tag_name: 'imgNav',
@@ -186,11 +227,26 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       border: '1',
       dataset: [0, 4, 8, 16, 24].map((position, index) => {
         const item = itemAt(position)
-        return { pic: item.pic, showtitle: item.name.split(' ').pop(), subtitle: `￥${yuan(item.price_fen)}`, titleColor: '#ff0000', titleBackgroundColor: index % 2 ? '#fff0f0' : '', app_link: goodsDetails(item.id) }
+        return {
+          pic: item.pic,
+          showtitle: item.name.split(' ').pop(),
+          subtitle: `￥${yuan(item.price_fen)}`,
+          titleColor: '#ff0000',
+          titleBackgroundColor: index % 2 ? '#fff0f0' : '',
+          app_link: goodsDetails(item.id),
+        }
       }),
     },
     { tag_name: 'customLine', modulePadding: 0 },
-    { tag_name: 'seach', isFixed: 0, bgColor: '#ffffff', searchColor: '#f2f2f2', logo: picture('shop-logo', { width: 80, height: 80, title: '自营', shade: 3, shape: 'icon' }), message_img: '', message_link: '#' },
+    {
+      tag_name: 'seach',
+      isFixed: 0,
+      bgColor: '#ffffff',
+      searchColor: '#f2f2f2',
+      logo: picture('shop-logo', { width: 80, height: 80, title: '自营', shade: 3, shape: 'icon' }),
+      message_img: '',
+      message_link: '#',
+    },
     {
       tag_name: 'sbanner',
       showType: '2',
@@ -236,7 +292,13 @@ export function seedLayout(db: DB, { settings }: SeedContext): void {
       modulePadding: 20,
       fulltext: `<h3 style="text-align:center">Lumaro 服务承诺</h3><p>正品保障 · 厂家直供 · 极速发货。下单后48小时内发货，支持七天无理由退货。</p><img src="${banner('promise', '服务承诺', '放心买 安心用', 7, 300)}" alt=""><p style="color:#999">如有疑问，请联系在线客服。</p>`,
     },
-    { tag_name: 'banner', showType: '2', modulePadding: 10, margin: 10, dataset: [{ pic: banner('column-1', '品牌馆', '官方授权 正品保障', 1, 260), app_link: '/pages/list/selectedList?group_id=1874' }] },
+    {
+      tag_name: 'banner',
+      showType: '2',
+      modulePadding: 10,
+      margin: 10,
+      dataset: [{ pic: banner('column-1', '品牌馆', '官方授权 正品保障', 1, 260), app_link: '/pages/list/selectedList?group_id=1874' }],
+    },
     { tag_name: 'blank', height: 20 },
   ]
 

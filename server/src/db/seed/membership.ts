@@ -61,9 +61,7 @@ export function seedMembership(db: DB, { settings, clock }: SeedContext): void {
   const now = clock.now()
   const day = 24 * 60 * 60 * 1000
 
-  const setOffer = db.prepare(
-    'UPDATE ranks SET rank_img = ?, right_desc = ?, day_price_fen = ?, month_price_fen = ?, year_price_fen = ?, permanent_price_fen = ? WHERE id = ?',
-  )
+  const setOffer = db.prepare('UPDATE ranks SET rank_img = ?, right_desc = ?, day_price_fen = ?, month_price_fen = ?, year_price_fen = ?, permanent_price_fen = ? WHERE id = ?')
   for (const sale of sales) {
     const rank = ranks.find((r) => r.id === sale.id)
     if (!rank) continue
@@ -89,23 +87,68 @@ export function seedMembership(db: DB, { settings, clock }: SeedContext): void {
   const waiting = userOf('13700137001')
   const [face1, back1] = pictures(waiting, 'identity-waiting', ['身份证正面', '身份证反面'])
   insertIdentity.run({
-    user_id: waiting, type: 1, status: 0, reason: '', company_name: '', license_no: '', real_name: '王小红', idcard: idCard('110101', '19900307', '122'),
-    province_id: 110000, city_id: 110100, area_id: 110101, face_pic: face1, back_pic: back1, license: '', store_pic: '', other_pic: '[]',
-    submitted_at: now - day, reviewed_at: null,
+    user_id: waiting,
+    type: 1,
+    status: 0,
+    reason: '',
+    company_name: '',
+    license_no: '',
+    real_name: '王小红',
+    idcard: idCard('110101', '19900307', '122'),
+    province_id: 110000,
+    city_id: 110100,
+    area_id: 110101,
+    face_pic: face1,
+    back_pic: back1,
+    license: '',
+    store_pic: '',
+    other_pic: '[]',
+    submitted_at: now - day,
+    reviewed_at: null,
   })
   const rejected = userOf('13700137002')
   const [face2, back2, license2, other2] = pictures(rejected, 'identity-rejected', ['身份证正面', '身份证反面', '营业执照', '补充资料'])
   insertIdentity.run({
-    user_id: rejected, type: 2, status: 2, reason: '营业执照照片模糊，请重新拍摄上传', company_name: '杭州张伟贸易有限公司', license_no: creditCode('91330106MA2H3K7L0'),
-    real_name: '张伟', idcard: idCard('330106', '19880512', '451'), province_id: 330000, city_id: 330100, area_id: 330106,
-    face_pic: face2, back_pic: back2, license: license2, store_pic: '', other_pic: JSON.stringify([other2]), submitted_at: now - 3 * day, reviewed_at: now - 2 * day,
+    user_id: rejected,
+    type: 2,
+    status: 2,
+    reason: '营业执照照片模糊，请重新拍摄上传',
+    company_name: '杭州张伟贸易有限公司',
+    license_no: creditCode('91330106MA2H3K7L0'),
+    real_name: '张伟',
+    idcard: idCard('330106', '19880512', '451'),
+    province_id: 330000,
+    city_id: 330100,
+    area_id: 330106,
+    face_pic: face2,
+    back_pic: back2,
+    license: license2,
+    store_pic: '',
+    other_pic: JSON.stringify([other2]),
+    submitted_at: now - 3 * day,
+    reviewed_at: now - 2 * day,
   })
   const approved = userOf('13700137003')
   const [face3, back3] = pictures(approved, 'identity-approved', ['身份证正面', '身份证反面'])
   insertIdentity.run({
-    user_id: approved, type: 1, status: 1, reason: '', company_name: '', license_no: '', real_name: '刘芳', idcard: idCard('440305', '19950821', '362'),
-    province_id: 440000, city_id: 440300, area_id: 440305, face_pic: face3, back_pic: back3, license: '', store_pic: '', other_pic: '[]',
-    submitted_at: now - 10 * day, reviewed_at: now - 9 * day,
+    user_id: approved,
+    type: 1,
+    status: 1,
+    reason: '',
+    company_name: '',
+    license_no: '',
+    real_name: '刘芳',
+    idcard: idCard('440305', '19950821', '362'),
+    province_id: 440000,
+    city_id: 440300,
+    area_id: 440305,
+    face_pic: face3,
+    back_pic: back3,
+    license: '',
+    store_pic: '',
+    other_pic: '[]',
+    submitted_at: now - 10 * day,
+    reviewed_at: now - 9 * day,
   })
 
   const insertSupplier = db.prepare(
@@ -114,12 +157,34 @@ export function seedMembership(db: DB, { settings, clock }: SeedContext): void {
   )
   const [logo1, img1, business1] = pictures(waiting, 'supplier-waiting', ['店铺logo', '店铺背景', '营业执照'])
   insertSupplier.run({
-    user_id: waiting, contact_person: '王小红', mobile: '13700137001', password_hash: hashPasswordSync(settings.demoPassword), name: '小红美妆小店',
-    address: '北京市东城区东直门南大街12号', logo: logo1, img: img1, business_img: business1, status: 2, reason: '', submitted_at: now - day, reviewed_at: null,
+    user_id: waiting,
+    contact_person: '王小红',
+    mobile: '13700137001',
+    password_hash: hashPasswordSync(settings.demoPassword),
+    name: '小红美妆小店',
+    address: '北京市东城区东直门南大街12号',
+    logo: logo1,
+    img: img1,
+    business_img: business1,
+    status: 2,
+    reason: '',
+    submitted_at: now - day,
+    reviewed_at: null,
   })
   const [logo2, img2, business2] = pictures(rejected, 'supplier-rejected', ['店铺logo', '店铺背景', '营业执照'])
   insertSupplier.run({
-    user_id: rejected, contact_person: '张伟', mobile: '0571-86001234', password_hash: hashPasswordSync(settings.demoPassword), name: '张伟食品批发',
-    address: '浙江省杭州市西湖区文三路90号', logo: logo2, img: img2, business_img: business2, status: 3, reason: '营业执照已过期', submitted_at: now - 4 * day, reviewed_at: now - 3 * day,
+    user_id: rejected,
+    contact_person: '张伟',
+    mobile: '0571-86001234',
+    password_hash: hashPasswordSync(settings.demoPassword),
+    name: '张伟食品批发',
+    address: '浙江省杭州市西湖区文三路90号',
+    logo: logo2,
+    img: img2,
+    business_img: business2,
+    status: 3,
+    reason: '营业执照已过期',
+    submitted_at: now - 4 * day,
+    reviewed_at: now - 3 * day,
   })
 }

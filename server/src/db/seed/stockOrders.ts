@@ -75,7 +75,17 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
   }
 
   // the demo buyer's replenishments from the leader: paid ones, and one waiting for payment (placed minutes ago, as unpaid orders expire)
-  pay(replenish(demo, [['明前龙井绿茶', 1, 10], ['无线蓝牙耳机', 0, 4]], now - 12 * DAY), now - 12 * DAY + 10 * 60 * 1000)
+  pay(
+    replenish(
+      demo,
+      [
+        ['明前龙井绿茶', 1, 10],
+        ['无线蓝牙耳机', 0, 4],
+      ],
+      now - 12 * DAY,
+    ),
+    now - 12 * DAY + 10 * 60 * 1000,
+  )
   pay(replenish(demo, [['原木抽纸', 0, 20]], now - 5 * DAY), now - 5 * DAY + 5 * 60 * 1000)
   replenish(demo, [['婴幼儿配方奶粉', 1, 3]], now - 8 * MINUTE)
 
@@ -87,7 +97,15 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
     ship(done, now - 11 * DAY, 'ZT7531900001')
     confirmReceipt(db, demo.id, done, now - 9 * DAY)
   }
-  const onTheWay = pickup(demo, [['无线蓝牙耳机', 1], ['明前龙井绿茶', 2]], now - 4 * DAY, '请用礼盒包装')
+  const onTheWay = pickup(
+    demo,
+    [
+      ['无线蓝牙耳机', 1],
+      ['明前龙井绿茶', 2],
+    ],
+    now - 4 * DAY,
+    '请用礼盒包装',
+  )
   if (onTheWay) {
     pay(onTheWay, now - 4 * DAY + 60 * 1000)
     ship(onTheWay, now - 3 * DAY - 2 * HOUR, 'ZT7531900002')
@@ -106,7 +124,9 @@ export function seedStockOrders(db: DB, { settings, clock }: SeedContext): void 
     const name = branch.nickname
     const street = ['天目山路181号', '教工路18号'][index]
     // goods orders bought from the platform: to ship, shipped and completed
-    const skus = db.prepare('SELECT s.id AS sku_id, s.item_id, i.name AS title, i.pic, s.name AS props, s.price_fen FROM item_skus s JOIN items i ON i.id = s.item_id ORDER BY s.item_id, s.sort, s.id LIMIT 40').all() as Array<{
+    const skus = db
+      .prepare('SELECT s.id AS sku_id, s.item_id, i.name AS title, i.pic, s.name AS props, s.price_fen FROM item_skus s JOIN items i ON i.id = s.item_id ORDER BY s.item_id, s.sort, s.id LIMIT 40')
+      .all() as Array<{
       sku_id: number
       item_id: number
       title: string
