@@ -40,9 +40,7 @@ function vitest(folder) {
   const report = readJson(file)
   if (!report) return { passed: 0, failed: 1 }
   // a file that fails to load has no failed test, but failed all the same
-  const brokenFiles = (report.testResults ?? []).filter(
-    (result) => result.status === 'failed' && !(result.assertionResults ?? []).some((test) => test.status === 'failed'),
-  ).length
+  const brokenFiles = (report.testResults ?? []).filter((result) => result.status === 'failed' && !(result.assertionResults ?? []).some((test) => test.status === 'failed')).length
   const counts = { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles }
   if (status !== 0 && counts.failed === 0) counts.failed = 1
   return counts
@@ -72,6 +70,7 @@ const steps = [
   ['typecheck server', () => check(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])],
   ['typecheck e2e', () => check(bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])],
   ['lint', () => check(bin('eslint'), ['.'])],
+  ['format', () => check(bin('prettier'), ['--check', '.', '--log-level', 'warn'])],
   // exports nothing imports: dead code, or a second way nobody took
   ['dead exports', () => check(bin('knip'), DEAD_EXPORTS)],
   ['contract tests', () => vitest('contract')],
