@@ -6,6 +6,7 @@ import { usePagedList } from '@/core/pagedList'
 import { useUtils } from '@/core/useUtils'
 import { onReachBottom, onShow } from '@/shell/usePage'
 import LoadMore from './LoadMore.vue'
+import { balance_log } from '@lumaro/contract/User/wallet'
 
 // The browser tells whether the line is in view; here a test says so, as a
 // function of how many entries are drawn above it.
@@ -27,7 +28,7 @@ const ListScreen = defineComponent({
   setup() {
     const utils = useUtils()
     const lists = usePagedList<{ id: number }, { list: Array<{ id: number }> }>({
-      request: (p) => utils.ajax('/User/balance_log', { p }),
+      request: (p) => utils.ajax(balance_log.path, { p }),
       entries: (reply) => reply.data.list,
       contentdown: '点击加载更多',
     })
@@ -49,7 +50,7 @@ const ListScreen = defineComponent({
 /** a platform holding `total` entries, answering pages of 10 */
 function platformHolding(total: number) {
   return fakePlatform({
-    '/User/balance_log': (params: Record<string, unknown>) => {
+    [balance_log.path]: (params: Record<string, unknown>) => {
       const from = (Number(params.p) - 1) * 10
       // entries of no real log: the test draws only their numbers
       return ok(malformed({ list: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ id: from + i + 1 })) }))

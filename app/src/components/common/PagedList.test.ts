@@ -6,6 +6,7 @@ import { usePagedList } from '@/core/pagedList'
 import { useUtils } from '@/core/useUtils'
 import { onShow } from '@/shell/usePage'
 import PagedList from './PagedList.vue'
+import { balance_log } from '@lumaro/contract/User/wallet'
 
 interface Entry {
   remark: string
@@ -14,7 +15,7 @@ interface Entry {
 /** a platform holding `total` entries, answering pages of 10 */
 function platformHolding(total: number) {
   return fakePlatform({
-    '/User/balance_log': (params: Record<string, unknown>) => {
+    [balance_log.path]: (params: Record<string, unknown>) => {
       const from = (Number(params.p) - 1) * 10
       return ok({ list: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ remark: String(from + i + 1) })) })
     },
@@ -29,7 +30,7 @@ const ListScreen = defineComponent({
   setup() {
     const utils = useUtils()
     const lists = usePagedList<Entry, { list: Entry[] }>({
-      request: (p) => utils.ajax('/User/balance_log', { p }),
+      request: (p) => utils.ajax(balance_log.path, { p }),
       entries: (reply) => reply.data.list,
     })
     onShow(() => lists.reset())
