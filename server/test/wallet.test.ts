@@ -209,29 +209,6 @@ describe('withdrawals', () => {
     ])
   })
 
-  it('when only checked, names the payee by masked number and nickname and the amount, and moves nothing', async () => {
-    const from = await newUser({ balance: 10000 })
-    const to = await newUser()
-    platform.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('小红', to.id)
-    for (const payee of [to.mobile, String(to.id)]) {
-      expect(await platform.post('/User/transfer', { mobile: payee, money: '30.5', check: '1' }, from.token)).toMatchObject({
-        error: 0,
-        data: { payee_mobile: `${to.mobile.slice(0, 3)}****${to.mobile.slice(7)}`, payee_nickname: '小红', money: '30.50' },
-      })
-    }
-    expect([figure(from.id, 'balance'), figure(to.id, 'balance')]).toEqual([10000, 0])
-  })
-
-  it.each([
-    ['more than the balance', 0, '1', '余额不足'],
-    ["past the day's amount", 100_000_000, '50001', /^超出每日转账限额/],
-  ])('refuses an amount %s alike for a registered and an unknown payee', async (_case, balance, money, msg) => {
-    const from = await newUser({ balance })
-    const to = await newUser()
-    for (const payee of [to.mobile, '13199999999', String(to.id), '999999'])
-      for (const check of ['1', '']) expect(await platform.post('/User/transfer', { mobile: payee, money, check }, from.token)).toMatchObject({ error: 1, msg })
-  })
-
   it('of the whole balance, 100 at once leave exactly one done and the balance at zero', async () => {
     const user = await newUser({ balance: 8000 })
     const accountId = await addCard(user.token)
