@@ -62,6 +62,8 @@ const switchOf = (wrapper: VueWrapper, label: string) => wrapper.find(`[aria-lab
 
 async function chooseCoupon(wrapper: VueWrapper, title: string) {
   await wrapper.find('.coupon').trigger('click')
+  // the sheet loads on its first opening
+  await vi.waitUntil(() => document.querySelector('.coupon-row'))
   const row = document.querySelectorAll<HTMLElement>('.coupon-row')
   ;[...row].find((entry) => entry.textContent?.includes(title))?.click()
   await settle()
