@@ -66,7 +66,7 @@ test('back from the payment page of a points exchange, then submit again, exchan
     await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
     return (
       (await page
-        .getByText(/^\s*订单号：/)
+        .getByText(/^\s*订单号：\s*\S/)
         .filter({ visible: true })
         .textContent()) ?? ''
     )
@@ -106,7 +106,7 @@ test('back from the payment page of a pickup, then pick up the same again, takes
     await expect(page.getByRole('heading', { name: '选择支付' })).toBeVisible()
     return (
       (await page
-        .getByText(/^\s*订单号：/)
+        .getByText(/^\s*订单号：\s*\S/)
         .filter({ visible: true })
         .textContent()) ?? ''
     )
